@@ -1,0 +1,27 @@
+// Runs every benchmark file (packages/*/bench/*.bench.ts) one after another in this process.
+// Each file measures itself against a reference taken in the same run and prints ratios.
+import { readdirSync, existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+
+const root = resolve(import.meta.dirname, '..');
+const packagesDir = join(root, 'packages');
+const filter = process.argv[2];
+
+const files: string[] = [];
+for (const pkg of readdirSync(packagesDir).sort()) {
+  const dir = join(packagesDir, pkg, 'bench');
+  if (!existsSync(dir)) continue;
+  for (const f of readdirSync(dir).sort()) {
+    if (f.endsWith('.bench.ts') && (!filter || f.includes(filter))) files.push(join(dir, f));
+  }
+}
+
+if (files.length === 0) {
+  console.log('no benchmarks found');
+}
+for (const file of files) {
+  console.log(`\n== ${file.slice(root.length + 1)}`);
+  const mod = (await import(pathToFileURL(file).href)) as { run?: () => Promise<void> | void };
+  if (typeof mod.run === 'function') await mod.run();
+}
