@@ -1,0 +1,34 @@
+// Argument checks shared by the controllers; failures carry the caller's label.
+
+const DIGITS = /^[0-9]+$/;
+
+/** The value unchanged (not trimmed) when it is a non-empty text. */
+export function requireString(value: unknown, label: string): string {
+  if (typeof value !== 'string' || value.length === 0) throw new Error(`${label} required`);
+  return value;
+}
+
+/** A whole number of atoms above zero, from a big integer, a whole number or a digit text. */
+export function parseAtoms(value: unknown, label = 'Amount'): bigint {
+  let atoms: bigint;
+  if (typeof value === 'bigint') {
+    atoms = value;
+  } else if (typeof value === 'number') {
+    if (!Number.isInteger(value)) throw new Error(`${label} must be an integer number of atoms`);
+    atoms = BigInt(value);
+  } else if (typeof value === 'string' && DIGITS.test(value)) {
+    atoms = BigInt(value);
+  } else {
+    throw new Error(`${label} must be greater than zero.`);
+  }
+  if (atoms <= 0n) throw new Error(`${label} must be greater than zero.`);
+  return atoms;
+}
+
+/** A whole number of atoms, zero allowed. */
+export function parseNonNegativeAtoms(value: unknown, label: string): bigint {
+  if (typeof value === 'bigint' && value >= 0n) return value;
+  if (typeof value === 'number' && Number.isInteger(value) && value >= 0) return BigInt(value);
+  if (typeof value === 'string' && DIGITS.test(value)) return BigInt(value);
+  throw new Error(`${label} must be non-negative`);
+}
