@@ -4,7 +4,12 @@ export { BaseController } from './frame/baseController';
 export type { BaseControllerOptions } from './frame/baseController';
 export type { Persistence, PersistenceStore } from './frame/persistence';
 export { MemoryStore, createMemoryPersistence } from './frame/memoryPersistence';
-export type { HeldSet, MemoryPersistence, StoreCall, StoreOperation } from './frame/memoryPersistence';
+export type {
+  HeldSet,
+  MemoryPersistence,
+  StoreCall,
+  StoreOperation,
+} from './frame/memoryPersistence';
 export { publicErrorMessage } from './frame/errors';
 export { INSUFFICIENT_QIRN, INVALID_DESTINATION, REQUEST_REJECTED, RPC_DOWN } from './frame/texts';
 export {

@@ -11,7 +11,8 @@ export interface GcmCipher {
 /** AES-256-GCM with a 96-bit nonce and no additional data. */
 export function gcm(key: Uint8Array, nonce: Uint8Array): GcmCipher {
   if (!(key instanceof Uint8Array) || key.length !== 32) throw new SdkError('Invalid AES key');
-  if (!(nonce instanceof Uint8Array) || nonce.length !== 12) throw new SdkError('Invalid AES nonce');
+  if (!(nonce instanceof Uint8Array) || nonce.length !== 12)
+    throw new SdkError('Invalid AES nonce');
   const k = Uint8Array.from(key);
   const n = Uint8Array.from(nonce);
   return {

@@ -40,7 +40,10 @@ export class VelmorantKeys {
   readonly address: Address;
 
   constructor(privateKey: Uint8Array) {
-    if (!(privateKey instanceof Uint8Array) || (privateKey.length !== 32 && privateKey.length !== 64)) {
+    if (
+      !(privateKey instanceof Uint8Array) ||
+      (privateKey.length !== 32 && privateKey.length !== 64)
+    ) {
       throw new SdkError('Invalid private key');
     }
     const seed = privateKey.slice(0, 32);

@@ -12,7 +12,11 @@ export function encodeWif(privateKey: Uint8Array): string {
   if (!(privateKey instanceof Uint8Array) || privateKey.length !== 32) {
     throw new SdkError('Invalid private key');
   }
-  const payload = concatBytes(Uint8Array.of(WIF_VERSION), privateKey, Uint8Array.of(COMPRESSED_FLAG));
+  const payload = concatBytes(
+    Uint8Array.of(WIF_VERSION),
+    privateKey,
+    Uint8Array.of(COMPRESSED_FLAG),
+  );
   try {
     return base58check.encode(payload);
   } finally {

@@ -1,4 +1,10 @@
-import { INSUFFICIENT_QIRN, INVALID_DESTINATION, REQUEST_FAILED, REQUEST_REJECTED, RPC_DOWN } from './texts';
+import {
+  INSUFFICIENT_QIRN,
+  INVALID_DESTINATION,
+  REQUEST_FAILED,
+  REQUEST_REJECTED,
+  RPC_DOWN,
+} from './texts';
 
 // Fixed texts that mention key material but carry none of it.
 const SAFE_SECRET_TEXTS: ReadonlySet<string> = new Set([
@@ -47,7 +53,11 @@ export function isPendingTransactionError(failure: unknown): boolean {
 export function publicErrorMessage(failure: unknown): string {
   const message = failureMessage(failure);
   if (message === undefined) return REQUEST_FAILED;
-  if (MENTIONS_SECRET.test(message) && !SAFE_SECRET_TEXTS.has(message) && !SPEAKS_OF_RULE.test(message)) {
+  if (
+    MENTIONS_SECRET.test(message) &&
+    !SAFE_SECRET_TEXTS.has(message) &&
+    !SPEAKS_OF_RULE.test(message)
+  ) {
     return REQUEST_FAILED;
   }
   if (/QIRN is required|insufficient QIRN/i.test(message)) return INSUFFICIENT_QIRN;

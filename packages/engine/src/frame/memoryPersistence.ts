@@ -74,7 +74,12 @@ export class MemoryStore implements PersistenceStore {
   }
 
   /** The next `count` calls of `op` on `key` reject with `error` (and change nothing). */
-  failNext(op: StoreOperation, key: string, error: unknown = new Error('Store failure'), count = 1): void {
+  failNext(
+    op: StoreOperation,
+    key: string,
+    error: unknown = new Error('Store failure'),
+    count = 1,
+  ): void {
     this.#faults.push({ op, key, error, remaining: count });
   }
 

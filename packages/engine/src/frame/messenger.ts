@@ -62,7 +62,8 @@ export class Messenger {
     for (const handler of Array.from(set)) {
       try {
         const result = (handler as (...v: unknown[]) => unknown)(...values);
-        if (isThenable(result)) result.then(undefined, (error: unknown) => this.#report(error, name));
+        if (isThenable(result))
+          result.then(undefined, (error: unknown) => this.#report(error, name));
       } catch (error) {
         this.#report(error, name);
       }
