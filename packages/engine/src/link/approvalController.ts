@@ -1,0 +1,135 @@
+import { BaseController } from '../frame/baseController';
+import type { Messenger } from '../frame/messenger';
+import { requireString } from '../frame/validators';
+import type { DappDescriptor, SessionLifetime } from './sessionTypes';
+
+export const DEFAULT_APPROVAL_TIMEOUT_MS = 300000;
+
+export type ApprovalKind = 'connect' | 'signMessage' | 'signTransaction' | 'sendTransaction';
+
+/** One dApp request waiting for the user's decision. */
+export interface ApprovalRequest {
+  id: string;
+  method: string;
+  kind: ApprovalKind;
+  origin?: string;
+  unlabeledOrigin: boolean;
+  dapp: DappDescriptor;
+  summary: string;
+  account: { address: string; name: string };
+  createdAt: number;
+}
+
+export type NewApprovalRequest = Omit<ApprovalRequest, 'createdAt'>;
+
+export interface ApprovalState {
+  pending: ApprovalRequest[];
+}
+
+export interface ApprovalDecision {
+  approved: boolean;
+  lifetime?: SessionLifetime;
+}
+
+export type ApprovalResult =
+  | { approved: true; lifetime?: SessionLifetime }
+  | { approved: false; lifetime?: SessionLifetime; reason?: 'timeout' };
+
+type TimerHandle = ReturnType<typeof setTimeout>;
+
+export interface ApprovalControllerOptions {
+  messenger: Messenger;
+  now?: () => number;
+  autoApprove?: boolean;
+  timeoutMs?: number;
+  setTimeoutFn?: (run: () => void, ms: number) => TimerHandle;
+  clearTimeoutFn?: (handle: TimerHandle) => void;
+}
+
+interface Waiter {
+  answer: (result: ApprovalResult) => void;
+  timer?: TimerHandle;
+}
+
+/** The queue of dApp requests; every request is answered, by the user or by the time-out. */
+export class ApprovalController extends BaseController<ApprovalState> {
+  readonly #now: () => number;
+  readonly #autoApprove: boolean;
+  readonly #timeoutMs: number;
+  readonly #setTimeout: (run: () => void, ms: number) => TimerHandle;
+  readonly #clearTimeout: (handle: TimerHandle) => void;
+  readonly #waiters = new Map<string, Waiter>();
+
+  constructor(options: ApprovalControllerOptions) {
+    super({ messenger: options.messenger, name: 'Approval', state: { pending: [] } });
+    this.#now = options.now ?? Date.now;
+    this.#autoApprove = options.autoApprove === true;
+    this.#timeoutMs = options.timeoutMs ?? DEFAULT_APPROVAL_TIMEOUT_MS;
+    this.#setTimeout = options.setTimeoutFn ?? ((run, ms) => setTimeout(run, ms));
+    this.#clearTimeout = options.clearTimeoutFn ?? ((handle) => clearTimeout(handle));
+    this.messenger.registerActionHandler(
+      'Approval:resolve',
+      (id: unknown, decision: ApprovalDecision) =>
+        this.resolve(requireString(id, 'Approval id'), decision),
+    );
+    this.messenger.registerActionHandler('Approval:reject', (id: unknown) =>
+      this.reject(requireString(id, 'Approval id')),
+    );
+  }
+
+  request(input: NewApprovalRequest): Promise<ApprovalResult> {
+    const { id } = input;
+    if (this.#waiters.has(id)) throw new Error(`Approval already queued for ${id}`);
+    const entry = stamped(input, this.#now());
+    const promise = new Promise<ApprovalResult>((resolve) => {
+      const waiter: Waiter = { answer: resolve };
+      this.#waiters.set(id, waiter);
+      if (this.#timeoutMs > 0) {
+        waiter.timer = this.#setTimeout(() => {
+          if (this.#waiters.get(id) !== waiter) return;
+          this.#waiters.delete(id);
+          this.#removePending(id);
+          resolve({ approved: false, reason: 'timeout' });
+        }, this.#timeoutMs);
+      }
+    });
+    this.update((state) => ({ pending: [...state.pending, entry] }));
+    if (this.#autoApprove) this.resolve(id, { approved: true, lifetime: 'always' });
+    return promise;
+  }
+
+  resolve(id: string, decision: ApprovalDecision): void {
+    const waiter = this.#waiters.get(id);
+    if (!waiter) throw new Error('Unknown approval');
+    this.#waiters.delete(id);
+    if (waiter.timer !== undefined) this.#clearTimeout(waiter.timer);
+    this.#removePending(id);
+    const lifetime = decision?.lifetime;
+    const result: ApprovalResult =
+      decision?.approved === true ? { approved: true, lifetime } : { approved: false, lifetime };
+    waiter.answer(result);
+  }
+
+  reject(id: string): void {
+    this.resolve(id, { approved: false });
+  }
+
+  #removePending(id: string): void {
+    this.update((state) => ({ pending: state.pending.filter((entry) => entry.id !== id) }));
+  }
+}
+
+// Field order as the request record lists it; an absent origin stays absent.
+function stamped(input: NewApprovalRequest, createdAt: number): ApprovalRequest {
+  return {
+    id: input.id,
+    method: input.method,
+    kind: input.kind,
+    ...(input.origin !== undefined ? { origin: input.origin } : {}),
+    unlabeledOrigin: input.unlabeledOrigin,
+    dapp: { ...input.dapp },
+    summary: input.summary,
+    account: { ...input.account },
+    createdAt,
+  };
+}

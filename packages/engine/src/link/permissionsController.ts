@@ -1,0 +1,306 @@
+import { randomBytes } from '@noble/hashes/utils.js';
+import { BaseController } from '../frame/baseController';
+import type { Messenger } from '../frame/messenger';
+import type { Persistence } from '../frame/persistence';
+import { requireString } from '../frame/validators';
+import { parseSessionTable, type SessionRecord } from './sessionRecords';
+import type { DappDescriptor, SessionLifetime } from './sessionTypes';
+
+export const SESSION_IDLE_TTL_MS = 604800000;
+export const MAX_SESSIONS = 50;
+export const MAX_SEEN_IDS = 128;
+export const SESSION_HOUR_MS = 3600000;
+export const SESSION_DAY_MS = 86400000;
+export const SESSION_MONTH_MS = 2592000000;
+export const RELAY_SUBSCRIBE_LIMIT = 6;
+
+export const LINK_SESSIONS_KEY = 'linkSessions';
+
+/** A session as published: no replay ids, no dApp key. */
+export type PublicSession = Omit<SessionRecord, 'seenIds' | 'pubkey'>;
+
+export interface PermissionsState {
+  sessions: PublicSession[];
+}
+
+export interface SessionInput {
+  accountId: string;
+  address: string;
+  dapp: DappDescriptor;
+  origin?: string;
+  chains?: string[];
+  methods?: string[];
+  features?: string[];
+  lifetime?: SessionLifetime;
+  pubkey?: string;
+}
+
+export interface SessionCreated {
+  session: SessionRecord;
+  evicted: SessionRecord[];
+}
+
+export type SessionResume =
+  { ok: true; session: SessionRecord } | { ok: false; reason: 'missing' | 'expired' | 'duplicate' };
+
+export type SessionRemovedReason = 'expired' | 'revoked' | 'evicted';
+
+export interface SessionRemoved {
+  id: string;
+  reason: SessionRemovedReason;
+}
+
+export interface PermissionsControllerOptions {
+  messenger: Messenger;
+  persistence: Persistence;
+  now?: () => number;
+  idleTtlMs?: number;
+  maxSessions?: number;
+}
+
+const LIFETIME_SPAN: Partial<Record<SessionLifetime, number>> = {
+  '1h': SESSION_HOUR_MS,
+  '1d': SESSION_DAY_MS,
+  '1mo': SESSION_MONTH_MS,
+};
+
+/** The dApp sessions: creation, resumption with expiry and replay checks, revocation, the cap. */
+export class PermissionsController extends BaseController<PermissionsState> {
+  readonly #persistence: Persistence;
+  readonly #now: () => number;
+  readonly #idleTtlMs: number;
+  readonly #maxSessions: number;
+  #table = new Map<string, SessionRecord>();
+  #chain: Promise<unknown> = Promise.resolve();
+
+  constructor(options: PermissionsControllerOptions) {
+    super({ messenger: options.messenger, name: 'Permissions', state: { sessions: [] } });
+    this.#persistence = options.persistence;
+    this.#now = options.now ?? Date.now;
+    this.#idleTtlMs = options.idleTtlMs ?? SESSION_IDLE_TTL_MS;
+    this.#maxSessions = options.maxSessions ?? MAX_SESSIONS;
+    this.messenger.registerActionHandler('Permissions:hydrate', () => this.hydrate());
+    this.messenger.registerActionHandler('Permissions:revoke', (id: unknown) =>
+      this.revoke(requireString(id, 'Session id')),
+    );
+    this.messenger.registerActionHandler('Permissions:list', () => this.list());
+    this.messenger.subscribe('Keyring:stateChange', (keyring: unknown) => {
+      const ids = accountIdsOf(keyring);
+      // The pass runs in the chain; its failure stays inside it.
+      if (ids) this.#serial(() => this.#prune(ids)).catch(() => undefined);
+    });
+  }
+
+  hydrate(): Promise<void> {
+    return this.#serial(async () => {
+      this.#table = parseSessionTable(await this.#persistence.state.get(LINK_SESSIONS_KEY));
+      if (this.#sweep(this.#now()).length > 0) await this.#write();
+      this.#publish();
+    });
+  }
+
+  list(): PublicSession[] {
+    return this.state.sessions;
+  }
+
+  get(id: string): SessionRecord | undefined {
+    const record = this.#table.get(id);
+    return record ? copyRecord(record) : undefined;
+  }
+
+  create(input: SessionInput): Promise<SessionCreated> {
+    return this.#serial(async () => {
+      const t = this.#now();
+      const removed = this.#sweep(t);
+      const lifetime = input.lifetime ?? 'always';
+      const span = LIFETIME_SPAN[lifetime];
+      const record: SessionRecord = {
+        id: `s_${randomHex32()}`,
+        accountId: input.accountId,
+        address: input.address,
+        dapp: { ...input.dapp },
+        ...(input.origin !== undefined ? { origin: input.origin } : {}),
+        chains: [...(input.chains ?? [])],
+        methods: [...(input.methods ?? [])],
+        features: [...(input.features ?? [])],
+        createdAt: t,
+        lastSeenAt: t,
+        ...(span !== undefined ? { expiresAt: t + span } : {}),
+        lifetime,
+        seenIds: [],
+        ...(input.pubkey !== undefined ? { pubkey: input.pubkey } : {}),
+      };
+      this.#table.set(record.id, record);
+      removed.push(...this.#applyCap());
+      await this.#write();
+      this.#publish();
+      return { session: copyRecord(record), evicted: removed.map(copyRecord) };
+    });
+  }
+
+  resume(id: string, requestId?: string): Promise<SessionResume> {
+    return this.#serial(async (): Promise<SessionResume> => {
+      const t = this.#now();
+      const record = this.#table.get(id);
+      if (!record) {
+        if (this.#sweep(t).length > 0) {
+          await this.#write();
+          this.#publish();
+        }
+        return { ok: false, reason: 'missing' };
+      }
+      if (this.#isExpired(record, t)) {
+        this.#table.delete(id);
+        this.#announce(id, 'expired');
+        this.#sweep(t);
+        await this.#write();
+        this.#publish();
+        return { ok: false, reason: 'expired' };
+      }
+      const swept = this.#sweep(t, id).length > 0;
+      if (requestId !== undefined && record.seenIds.includes(requestId)) {
+        if (swept) {
+          await this.#write();
+          this.#publish();
+        }
+        return { ok: false, reason: 'duplicate' };
+      }
+      record.lastSeenAt = t;
+      if (requestId !== undefined) {
+        record.seenIds.push(requestId);
+        if (record.seenIds.length > MAX_SEEN_IDS)
+          record.seenIds.splice(0, record.seenIds.length - MAX_SEEN_IDS);
+      }
+      await this.#write();
+      this.#publish();
+      return { ok: true, session: copyRecord(record) };
+    });
+  }
+
+  revoke(id: string): Promise<boolean> {
+    return this.#serial(async () => {
+      if (!this.#table.has(id)) return false;
+      this.#table.delete(id);
+      await this.#write();
+      this.#publish();
+      this.#announce(id, 'revoked');
+      return true;
+    });
+  }
+
+  relayHotIds(count = RELAY_SUBSCRIBE_LIMIT): string[] {
+    return this.#byLastSeen()
+      .slice(0, Math.max(0, count))
+      .map((record) => record.id);
+  }
+
+  // Every mutation runs after the previous one, whether that one failed or not.
+  #serial<T>(operation: () => Promise<T>): Promise<T> {
+    const run = this.#chain.then(operation, operation);
+    this.#chain = run.catch(() => undefined);
+    return run;
+  }
+
+  async #prune(accountIds: Set<string>): Promise<void> {
+    let removed = false;
+    for (const [id, record] of Array.from(this.#table)) {
+      if (accountIds.has(record.accountId)) continue;
+      this.#table.delete(id);
+      this.#announce(id, 'revoked');
+      removed = true;
+    }
+    if (!removed) return;
+    await this.#write();
+    this.#publish();
+  }
+
+  #isExpired(record: SessionRecord, t: number): boolean {
+    if (record.expiresAt !== undefined && t >= record.expiresAt) return true;
+    return t - record.lastSeenAt >= this.#idleTtlMs;
+  }
+
+  /** Deletes expired records in table order, announcing each; neither writes nor publishes. */
+  #sweep(t: number, keep?: string): SessionRecord[] {
+    const removed: SessionRecord[] = [];
+    for (const [id, record] of Array.from(this.#table)) {
+      if (id === keep || !this.#isExpired(record, t)) continue;
+      this.#table.delete(id);
+      removed.push(record);
+      this.#announce(id, 'expired');
+    }
+    return removed;
+  }
+
+  #applyCap(): SessionRecord[] {
+    const surplus = this.#table.size - this.#maxSessions;
+    if (surplus <= 0) return [];
+    const oldest = Array.from(this.#table.values())
+      .map((record, order) => ({ record, order }))
+      .sort((a, b) => a.record.lastSeenAt - b.record.lastSeenAt || a.order - b.order)
+      .slice(0, surplus)
+      .map(({ record }) => record);
+    for (const record of oldest) {
+      this.#table.delete(record.id);
+      this.#announce(record.id, 'evicted');
+    }
+    return oldest;
+  }
+
+  #byLastSeen(): SessionRecord[] {
+    // Array.prototype.sort is stable, so equal times keep table order.
+    return Array.from(this.#table.values()).sort((a, b) => b.lastSeenAt - a.lastSeenAt);
+  }
+
+  #publish(): void {
+    const sessions = this.#byLastSeen().map(toPublic);
+    this.update(() => ({ sessions }));
+  }
+
+  async #write(): Promise<void> {
+    await this.#persistence.state.set(
+      LINK_SESSIONS_KEY,
+      JSON.stringify(Array.from(this.#table.values())),
+    );
+  }
+
+  #announce(id: string, reason: SessionRemovedReason): void {
+    const removed: SessionRemoved = { id, reason };
+    this.messenger.publish('Permissions:removed', removed);
+  }
+}
+
+function toPublic(record: SessionRecord): PublicSession {
+  const { seenIds: _seen, pubkey: _key, ...rest } = copyRecord(record);
+  return rest;
+}
+
+function copyRecord(record: SessionRecord): SessionRecord {
+  return {
+    ...record,
+    dapp: { ...record.dapp },
+    chains: [...record.chains],
+    methods: [...record.methods],
+    features: [...record.features],
+    seenIds: [...record.seenIds],
+  };
+}
+
+function accountIdsOf(payload: unknown): Set<string> | undefined {
+  if (typeof payload !== 'object' || payload === null) return undefined;
+  const accounts = (payload as { accounts?: unknown }).accounts;
+  if (!Array.isArray(accounts)) return undefined;
+  const ids = new Set<string>();
+  for (const account of accounts) {
+    const id = (account as { id?: unknown } | null)?.id;
+    if (typeof id === 'string') ids.add(id);
+  }
+  return ids;
+}
+
+// The 32 hex digits of a random (version 4) UUID.
+function randomHex32(): string {
+  const bytes = randomBytes(16);
+  bytes[6] = ((bytes[6] ?? 0) & 0x0f) | 0x40;
+  bytes[8] = ((bytes[8] ?? 0) & 0x3f) | 0x80;
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
