@@ -47,3 +47,36 @@ export {
   ULONG_MAX,
   WALLET_VERSION,
 } from './frame/constants';
+export { ApprovalController, DEFAULT_APPROVAL_TIMEOUT_MS } from './link/approvalController';
+export type {
+  ApprovalControllerOptions,
+  ApprovalDecision,
+  ApprovalKind,
+  ApprovalRequest,
+  ApprovalResult,
+  ApprovalState,
+  NewApprovalRequest,
+} from './link/approvalController';
+export {
+  LINK_SESSIONS_KEY,
+  MAX_SEEN_IDS,
+  MAX_SESSIONS,
+  PermissionsController,
+  RELAY_SUBSCRIBE_LIMIT,
+  SESSION_DAY_MS,
+  SESSION_HOUR_MS,
+  SESSION_IDLE_TTL_MS,
+  SESSION_MONTH_MS,
+} from './link/permissionsController';
+export type {
+  PermissionsControllerOptions,
+  PermissionsState,
+  PublicSession,
+  SessionCreated,
+  SessionInput,
+  SessionRemoved,
+  SessionRemovedReason,
+  SessionResume,
+} from './link/permissionsController';
+export type { SessionRecord } from './link/sessionRecords';
+export type { DappDescriptor, SessionLifetime } from './link/sessionTypes';
