@@ -80,3 +80,44 @@ export type {
 } from './link/permissionsController';
 export type { SessionRecord } from './link/sessionRecords';
 export type { DappDescriptor, SessionLifetime } from './link/sessionTypes';
+export { MIN_PASSWORD_LENGTH, assertPassword } from './keyring/password';
+export {
+  DRAV_COIN,
+  HD_PATH_PREFIX,
+  MAX_HD_INDEX,
+  createHdDeriver,
+  deriveFromMnemonic,
+  generateKeys,
+  generateMnemonic,
+  hdPath,
+  keysFromPrivateKey,
+  keysFromPrivateKeyHex,
+  keysFromWif,
+  normalizeMnemonic,
+  validateMnemonic,
+} from './keyring/keyMaterial';
+export type { HdDerivation, HdDeriver, KeyMaterial } from './keyring/keyMaterial';
+export {
+  PBKDF2_ITERATIONS,
+  PBKDF2_MAX_ITERATIONS,
+  VAULT_VERSION,
+  createVault,
+  decryptVault,
+  deriveVaultKey,
+  encryptVault,
+  encryptVaultWithKey,
+  openVaultWithKey,
+  parseVaultBlob,
+  pbkdf2Sha256,
+  setPbkdf2,
+  unlockVault,
+  validateVaultPayload,
+  verifyVaultPassword,
+} from './keyring/vault';
+export type {
+  Pbkdf2Function,
+  VaultAccount,
+  VaultBlob,
+  VaultPayload,
+  VaultSeed,
+} from './keyring/vault';
