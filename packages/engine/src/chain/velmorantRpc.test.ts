@@ -41,7 +41,7 @@ function fakeClient(replies: Partial<Record<keyof RpcClient, Reply>>) {
     getBlockHeight: call('getBlockHeight'),
     getGasConfig: call('getGasConfig'),
     fees: {
-      plan: <M>(message: M) => ({ apply: (m: M) => ({ ...m, maxGas: '42' }) as M }),
+      plan: <M>(_message: M) => ({ apply: (m: M) => ({ ...m, maxGas: '42' }) as M }),
     },
   } as RpcClient;
   return { client, calls };
