@@ -16,3 +16,19 @@ export { encodeWif, decodeWif } from './wif';
 export { VelmorantKeys, Signature, verifyEd25519 } from './keys';
 export { HDKey } from './hd';
 export { gcm, type GcmCipher } from './aes';
+export {
+  ScriptBuilder,
+  ScriptMethods,
+  SCRIPT_VERSION,
+  decodeScript,
+  encodeScript,
+  type ScriptArg,
+  type ScriptArgInput,
+  type ScriptCall,
+} from './script';
+export {
+  Transaction,
+  TRANSACTION_VERSION,
+  isTransactionHash,
+  type TransactionSignature,
+} from './transaction';
