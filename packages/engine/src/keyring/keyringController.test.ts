@@ -284,9 +284,11 @@ describe('held vault keys are zero-filled', () => {
   async function heldKeyOf(keyring: Rig): Promise<Uint8Array> {
     const raw = keyring.unlockKey() as Uint8Array;
     let held: Uint8Array | undefined;
-    raw.slice = function (this: Uint8Array, ...args: [number?, number?]) {
-      held = Uint8Array.prototype.slice.apply(this, args);
-      return held;
+    const slice = raw.slice.bind(raw);
+    raw.slice = (start?: number, end?: number) => {
+      const copy = slice(start, end);
+      held = copy;
+      return copy;
     };
     await keyring.unlockWithKey(raw);
     expect(Array.from(held as Uint8Array)).toEqual(Array.from(raw));
