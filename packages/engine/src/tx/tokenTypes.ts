@@ -57,3 +57,16 @@ export function findToken(symbol: string, tokens: readonly TokenInfo[]): TokenIn
     NATIVE_TOKENS.find((token) => token.symbol === symbol)
   );
 }
+
+/** One holding of the selected account; amounts are digit texts of atoms. */
+export interface BalanceRow {
+  symbol: string;
+  available: string;
+  /** Staked DRAV on the DRAV row, "0" elsewhere. */
+  staked: string;
+  /** Unclaimed QIRN rewards on the QIRN row, "0" elsewhere. */
+  claimable: string;
+  chain: string;
+  decimals: number;
+  icon?: string;
+}
