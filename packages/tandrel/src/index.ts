@@ -1,1 +1,2 @@
-export {};
+// The package surface of the design system.
+export * from './theme';

@@ -1,0 +1,8 @@
+/* global jest */
+// Safe-area insets have no native side under jest.
+jest.mock(
+  'react-native-safe-area-context',
+  () =>
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    require('react-native-safe-area-context/jest/mock').default,
+);

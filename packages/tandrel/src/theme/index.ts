@@ -1,0 +1,2 @@
+// The theme surface the kit and the package pass on.
+export * from './runtime';

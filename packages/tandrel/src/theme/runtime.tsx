@@ -1,0 +1,184 @@
+// The theme runtime: picks the dark or light theme from the user's preference and the OS
+// colour scheme, and hands it, with a few small helpers, to every component below it.
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import type { ReactNode } from 'react';
+import {
+  AccessibilityInfo,
+  Animated,
+  Appearance,
+  Easing,
+  Platform,
+  useColorScheme,
+} from 'react-native';
+import type { EasingFunction } from 'react-native';
+import { easingControlPoints } from './easing';
+import { defaultThemePreference, nativeThemes, nativeTokens } from './native';
+import type { EasingName, NativeTextStyle, Scheme, Theme, ThemePreference } from './native';
+
+export {
+  defaultThemePreference,
+  isThemePreference,
+  nativeThemes,
+  nativeTokens,
+  themePreferences,
+} from './native';
+export type {
+  ColorName,
+  ComponentRecipe,
+  EasingName,
+  FontWeightText,
+  GradientName,
+  NativeTextStyle,
+  NativeThemes,
+  NativeTokens,
+  RadiusName,
+  RecipeName,
+  Scheme,
+  ShadowName,
+  SpacingName,
+  Theme,
+  ThemePreference,
+  TypeStyleName,
+} from './native';
+
+/** The theme a provider hands out: always says which preference chose it. */
+export type ProvidedTheme = Theme & { readonly preference: ThemePreference };
+
+const defaultTheme: ProvidedTheme = Object.freeze({
+  ...nativeThemes.dark,
+  preference: defaultThemePreference,
+});
+
+const ThemeContext = createContext<ProvidedTheme>(defaultTheme);
+
+/** "system" follows the OS; an OS that reports nothing (or "unspecified") counts as dark. */
+function schemeFor(preference: ThemePreference, osScheme: string | null | undefined): Scheme {
+  if (preference === 'system') return osScheme === 'light' ? 'light' : 'dark';
+  return preference;
+}
+
+type AppearanceOverride = 'unspecified' | 'light' | 'dark';
+
+// The override does not exist on react-native-web, where calling it throws.
+function setAppearanceOverride(override: AppearanceOverride): void {
+  const set = (Appearance as { setColorScheme?: (scheme: AppearanceOverride) => void })
+    .setColorScheme;
+  if (Platform.OS === 'web' || typeof set !== 'function') return;
+  set(override);
+}
+
+export interface ThemeProviderProps {
+  readonly preference: ThemePreference;
+  readonly children?: ReactNode;
+}
+
+export function ThemeProvider({ preference, children }: ThemeProviderProps) {
+  const osScheme = useColorScheme();
+  const scheme = schemeFor(preference, osScheme);
+
+  useEffect(() => {
+    setAppearanceOverride(preference === 'system' ? 'unspecified' : preference);
+  }, [preference]);
+
+  // A new record only when the scheme or the preference changes, so readers redraw only then.
+  const theme = useMemo<ProvidedTheme>(
+    () => Object.freeze({ ...nativeThemes[scheme], preference }),
+    [scheme, preference],
+  );
+  return <ThemeContext.Provider value={theme}>{children}</ThemeContext.Provider>;
+}
+
+/** The theme of the nearest provider; without one, the dark theme under preference "dark". */
+export function useTheme(): ProvidedTheme {
+  return useContext(ThemeContext);
+}
+
+const textStyles = nativeTokens.typography as Readonly<Record<string, NativeTextStyle>>;
+
+/** The native text style of a type style name; nothing for a name that is not a style. */
+export function typeStyle(name: string): NativeTextStyle | undefined {
+  return Object.prototype.hasOwnProperty.call(textStyles, name) ? textStyles[name] : undefined;
+}
+
+export interface InputAccent {
+  readonly cursorColor: string;
+  readonly selectionHandleColor: string;
+}
+
+/** Cursor and selection-handle colours for text fields: the theme's focus colour. */
+export function inputAccent(colors: Theme['colors']): InputAccent {
+  return { cursorColor: colors.focus, selectionHandleColor: colors.focus };
+}
+
+/** An easing function for timed animations from a curve of the motion group. */
+export function motionEasing(name: EasingName): EasingFunction {
+  const text = nativeTokens.motion[name];
+  const [x1, y1, x2, y2] = easingControlPoints(typeof text === 'string' ? text : '');
+  return Easing.bezier(x1, y1, x2, y2);
+}
+
+export interface PressScale {
+  readonly style: { readonly transform: { scale: Animated.Value }[] };
+  readonly onPressIn: () => void;
+  readonly onPressOut: () => void;
+}
+
+const pressEasing = motionEasing('ease-spring');
+// The native driver does not exist on the web build.
+const useNativeDriver = Platform.OS !== 'web';
+
+function useReduceMotion() {
+  const reduce = useRef(false);
+  useEffect(() => {
+    let live = true;
+    AccessibilityInfo.isReduceMotionEnabled().then(
+      (on) => {
+        if (live) reduce.current = on;
+      },
+      () => undefined,
+    );
+    const subscription = AccessibilityInfo.addEventListener('reduceMotionChanged', (on) => {
+      reduce.current = on;
+    });
+    return () => {
+      live = false;
+      subscription.remove();
+    };
+  }, []);
+  return reduce;
+}
+
+/**
+ * A press-in shrink and press-out spring for a pressable element. The scale is an animated
+ * value, not component state, so pressing never rebuilds the view; under reduce motion the
+ * callbacks leave it alone.
+ */
+export function usePressScale(): PressScale {
+  const [value] = useState(() => new Animated.Value(1));
+  const reduceMotion = useReduceMotion();
+
+  const animateTo = useCallback(
+    (toValue: number) => {
+      if (reduceMotion.current) return;
+      Animated.timing(value, {
+        toValue,
+        duration: nativeTokens.motion.duration,
+        easing: pressEasing,
+        useNativeDriver,
+      }).start();
+    },
+    [value, reduceMotion],
+  );
+  const onPressIn = useCallback(() => animateTo(nativeTokens.motion['scale-press']), [animateTo]);
+  const onPressOut = useCallback(() => animateTo(1), [animateTo]);
+  const style = useMemo(() => ({ transform: [{ scale: value }] }), [value]);
+  return useMemo(() => ({ style, onPressIn, onPressOut }), [style, onPressIn, onPressOut]);
+}
