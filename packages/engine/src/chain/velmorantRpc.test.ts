@@ -1,51 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { RpcClient } from './rpcClient';
+import { fakeClient } from './fakeRpcClient';
 import { VelmorantRpc } from './velmorantRpc';
-
-type Reply = (...args: unknown[]) => unknown;
-
-/** An SDK client whose node calls answer from the given table and record their arguments. */
-function fakeClient(replies: Partial<Record<keyof RpcClient, Reply>>) {
-  const calls: { method: string; args: unknown[] }[] = [];
-  let host = 'https://node.example/rpc';
-  let nexus = 'mainnet';
-  const call =
-    (method: keyof RpcClient) =>
-    async (...args: unknown[]): Promise<unknown> => {
-      calls.push({ method, args });
-      const reply = replies[method];
-      if (!reply) throw new Error(`unexpected ${method}`);
-      return reply(...args);
-    };
-  const client = {
-    get host() {
-      return host;
-    },
-    get nexus() {
-      return nexus;
-    },
-    setRpcHost: (url: string) => void (host = url),
-    setNexus: (name: string) => void (nexus = name),
-    getAccountInfo: call('getAccountInfo'),
-    getAccountFungibleTokens: call('getAccountFungibleTokens'),
-    getAccountNFTs: call('getAccountNFTs'),
-    getAccountOwnedTokens: call('getAccountOwnedTokens'),
-    getAddressTransactions: call('getAddressTransactions'),
-    getTransaction: call('getTransaction'),
-    getNFT: call('getNFT'),
-    sendRawTransaction: call('sendRawTransaction'),
-    sendTessanTransaction: call('sendTessanTransaction'),
-    invokeRawScript: call('invokeRawScript'),
-    getToken: call('getToken'),
-    getTokens: call('getTokens'),
-    getBlockHeight: call('getBlockHeight'),
-    getGasConfig: call('getGasConfig'),
-    fees: {
-      plan: <M>(_message: M) => ({ apply: (m: M) => ({ ...m, maxGas: '42' }) as M }),
-    },
-  } as RpcClient;
-  return { client, calls };
-}
 
 const balance = (symbol: string) => ({ chain: 'main', amount: '1', symbol, decimals: 8 });
 const HASH = 'A1'.repeat(32);
