@@ -121,3 +121,49 @@ export type {
   VaultPayload,
   VaultSeed,
 } from './keyring/vault';
+export { VelmorantRpc, createVelmorantRpc } from './chain/velmorantRpc';
+export type {
+  NodeAccount,
+  NodeAddressTxPage,
+  NodeBalance,
+  NodeCursorPage,
+  NodeNft,
+  NodeToken,
+  NodeTx,
+  RpcClient,
+  TessanFeePlan,
+} from './chain/rpcClient';
+export type {
+  AddressTxPage,
+  CursorPage,
+  RpcAccountInfo,
+  RpcBalance,
+  RpcNft,
+  RpcNftProperty,
+  RpcStake,
+  RpcToken,
+  RpcTx,
+  RpcTxEvent,
+} from './chain/rpcRecords';
+export { withRpcRetry } from './chain/rpcRetry';
+export type { RpcNetwork } from './chain/rpcRetry';
+export {
+  NEXUS_KINDS,
+  NEXUS_PRESETS,
+  assertHttpUrl,
+  isNexusKind,
+  presetFor,
+  toRpcUrl,
+} from './chain/networkPresets';
+export type { NexusKind, NexusPreset } from './chain/networkPresets';
+export { PEERS_MAINNET_URL, PEERS_TESTNET_URL } from './chain/hosts';
+export { NETWORK_STORAGE_KEY, NetworkController } from './chain/networkController';
+export type {
+  NetworkControllerOptions,
+  NetworkKind,
+  NetworkState,
+  PresetOverride,
+  PresetOverrides,
+  StoredNetwork,
+} from './chain/networkController';
+export type { FetchInit, FetchLike, FetchResponse, PeerStatus } from './chain/peers';
