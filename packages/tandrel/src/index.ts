@@ -1,2 +1,3 @@
 // The package surface of the design system.
 export * from './theme';
+export * from './components';

@@ -1,0 +1,120 @@
+import { BottomSheetTextInput } from '@gorhom/bottom-sheet';
+import { useState } from 'react';
+import type { ReactElement } from 'react';
+import { Text, TextInput, View } from 'react-native';
+import type { TextInputProps } from 'react-native';
+import { Icon } from './Icon';
+import type { IconGlyph } from './Icon';
+import { useInSheet } from './sheetContext';
+import { inputAccent, nativeTokens, typeStyle, useTheme } from './themeBridge';
+
+export interface InputProps {
+  label?: string | undefined;
+  value?: string | undefined;
+  onChangeText?: ((text: string) => void) | undefined;
+  placeholder?: string | undefined;
+  error?: string | undefined;
+  hint?: string | undefined;
+  secureTextEntry?: boolean | undefined;
+  autoCapitalize?: TextInputProps['autoCapitalize'];
+  autoCorrect?: boolean | undefined;
+  multiline?: boolean | undefined;
+  editable?: boolean | undefined;
+  mono?: boolean | undefined;
+  icon?: IconGlyph | undefined;
+  trailing?: ReactElement | undefined;
+  testID?: string | undefined;
+}
+
+/** Inside a bottom sheet the field must be the sheet's own kind, so the sheet follows the keyboard. */
+export function TextField(props: TextInputProps) {
+  return useInSheet() ? <BottomSheetTextInput {...props} /> : <TextInput {...props} />;
+}
+
+export function Input({
+  label,
+  value,
+  onChangeText,
+  placeholder,
+  error,
+  hint,
+  secureTextEntry,
+  autoCapitalize = 'none',
+  autoCorrect = false,
+  multiline = false,
+  editable = true,
+  mono,
+  icon,
+  trailing,
+  testID,
+}: InputProps) {
+  const theme = useTheme();
+  const c = theme.colors;
+  const { spacing } = nativeTokens;
+  const [focused, setFocused] = useState(false);
+  const hasError = typeof error === 'string' && error !== '';
+  const message = hasError ? error : hint;
+  const showMessage = typeof message === 'string' && message !== '';
+
+  return (
+    <View style={{ gap: spacing['8'] }}>
+      {label ? <Text style={[typeStyle('caption-strong'), { color: c.ink }]}>{label}</Text> : null}
+      <View
+        testID={testID ? `${testID}-box` : undefined}
+        style={{
+          minHeight: spacing['control-lg'],
+          paddingHorizontal: spacing['16'],
+          borderRadius: nativeTokens.rounded.md,
+          backgroundColor: c.fill,
+          borderWidth: spacing.hairline,
+          borderColor: hasError ? c.danger : 'transparent',
+          boxShadow: focused ? theme.shadow['focus-ring'] : undefined,
+          opacity: editable ? 1 : nativeTokens.opacity.disabled,
+          flexDirection: 'row',
+          alignItems: multiline ? 'flex-start' : 'center',
+          gap: spacing['12'],
+        }}
+      >
+        {icon ? (
+          <View style={multiline ? { paddingTop: spacing['12'] + 2 } : undefined}>
+            <Icon icon={icon} size="sm" />
+          </View>
+        ) : null}
+        <TextField
+          testID={testID}
+          value={value}
+          onChangeText={onChangeText}
+          placeholder={placeholder}
+          placeholderTextColor={c['ink-muted']}
+          secureTextEntry={secureTextEntry}
+          autoCapitalize={autoCapitalize}
+          autoCorrect={autoCorrect}
+          multiline={multiline}
+          editable={editable}
+          accessibilityLabel={label}
+          accessibilityHint={showMessage ? message : undefined}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          {...inputAccent(c)}
+          style={[
+            typeStyle(mono ? 'mono' : 'body'),
+            {
+              flex: 1,
+              color: c.ink,
+              padding: 0,
+              paddingVertical: multiline ? spacing['12'] : 0,
+              textAlignVertical: multiline ? 'top' : 'center',
+              minHeight: multiline ? undefined : spacing['control-lg'] - 2 * spacing.hairline,
+            },
+          ]}
+        />
+        {trailing ?? null}
+      </View>
+      {showMessage ? (
+        <Text style={[typeStyle('label'), { color: hasError ? c.danger : c['ink-muted'] }]}>
+          {message}
+        </Text>
+      ) : null}
+    </View>
+  );
+}

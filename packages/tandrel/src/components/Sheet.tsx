@@ -1,0 +1,183 @@
+import {
+  BottomSheetBackdrop,
+  BottomSheetModal,
+  BottomSheetView,
+  useBottomSheetTimingConfigs,
+} from '@gorhom/bottom-sheet';
+import type { BottomSheetBackdropProps } from '@gorhom/bottom-sheet';
+import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import type { ReactNode } from 'react';
+import { BackHandler, Text } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Button } from './Button';
+import { InSheetProvider } from './sheetContext';
+import { Easing } from 'react-native-reanimated';
+import { easingControlPoints, nativeTokens, typeStyle, useTheme } from './themeBridge';
+
+const { spacing } = nativeTokens;
+// The sheet animates on the animation thread, so it takes the standard curve as a worklet easing.
+const [sx1, sy1, sx2, sy2] = easingControlPoints(nativeTokens.motion['ease-standard']);
+const sheetEasing = Easing.bezier(sx1, sy1, sx2, sy2);
+
+export interface SheetProps {
+  open: boolean;
+  onClose?: (() => void) | undefined;
+  title?: string | undefined;
+  children?: ReactNode;
+  testID?: string | undefined;
+}
+
+/**
+ * A bottom sheet controlled by `open`. `onClose` fires only when the user closed it (drag,
+ * backdrop, back button), never when the caller set `open` to false.
+ */
+export function Sheet({ open, onClose, title, children, testID }: SheetProps) {
+  const theme = useTheme();
+  const insets = useSafeAreaInsets();
+  const modal = useRef<BottomSheetModal>(null);
+  const latestOpen = useRef(open);
+  const presented = useRef(false);
+
+  const apply = useCallback((value: boolean) => {
+    latestOpen.current = value;
+    const sheet = modal.current;
+    if (!sheet) return;
+    if (value && !presented.current) {
+      presented.current = true;
+      sheet.present();
+    } else if (!value && presented.current) {
+      presented.current = false;
+      sheet.dismiss();
+    }
+  }, []);
+
+  // Once right after layout and once after the frame is shown: the modal may only exist by then.
+  useLayoutEffect(() => {
+    apply(open);
+  }, [open, apply]);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => apply(open));
+    return () => cancelAnimationFrame(frame);
+  }, [open, apply]);
+
+  useEffect(() => {
+    if (!open) return undefined;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      modal.current?.dismiss();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [open]);
+
+  const onDismiss = useCallback(() => {
+    presented.current = false;
+    if (latestOpen.current) onClose?.();
+  }, [onClose]);
+
+  const timing = useBottomSheetTimingConfigs({
+    duration: nativeTokens.motion['duration-fast'],
+    easing: sheetEasing,
+  });
+
+  const overlay = theme.colors.overlay;
+  const renderBackdrop = useCallback(
+    (props: BottomSheetBackdropProps) => (
+      <BottomSheetBackdrop
+        {...props}
+        appearsOnIndex={0}
+        disappearsOnIndex={-1}
+        opacity={1}
+        style={[props.style, { backgroundColor: overlay }]}
+      />
+    ),
+    [overlay],
+  );
+
+  const handle = theme.components['sheet-handle'];
+  const hasTitle = typeof title === 'string' && title !== '';
+
+  return (
+    <BottomSheetModal
+      ref={modal}
+      onDismiss={onDismiss}
+      enableDynamicSizing
+      enablePanDownToClose
+      animationConfigs={timing}
+      keyboardBehavior="interactive"
+      keyboardBlurBehavior="restore"
+      backdropComponent={renderBackdrop}
+      style={{ boxShadow: theme.shadow.modal }}
+      backgroundStyle={{
+        backgroundColor: theme.colors.surface,
+        borderTopLeftRadius: nativeTokens.rounded.xl,
+        borderTopRightRadius: nativeTokens.rounded.xl,
+      }}
+      handleStyle={{ paddingTop: spacing['12'], paddingBottom: 0 }}
+      handleIndicatorStyle={{
+        width: handle?.width ?? 40,
+        height: handle?.height ?? 5,
+        borderRadius: handle?.rounded ?? nativeTokens.rounded.full,
+        backgroundColor: handle?.backgroundColor ?? theme.colors['ink-muted'],
+        opacity: nativeTokens.opacity.handle,
+      }}
+    >
+      <BottomSheetView
+        testID={testID}
+        style={{
+          gap: spacing['12'],
+          paddingHorizontal: spacing['32'],
+          paddingTop: hasTitle ? spacing['20'] : spacing['24'],
+          paddingBottom: spacing['20'] + insets.bottom,
+        }}
+      >
+        <InSheetProvider value>
+          {hasTitle ? (
+            <Text
+              accessibilityRole="header"
+              style={[
+                typeStyle('headline'),
+                { textAlign: 'center', color: theme.colors.ink, marginBottom: spacing['12'] },
+              ]}
+            >
+              {title}
+            </Text>
+          ) : null}
+          {children}
+        </InSheetProvider>
+      </BottomSheetView>
+    </BottomSheetModal>
+  );
+}
+
+export interface ConfirmSheetProps {
+  open: boolean;
+  title?: string | undefined;
+  summary: string;
+  confirmLabel?: string | undefined;
+  danger?: boolean | undefined;
+  onReject: () => void;
+  onConfirm: () => void;
+}
+
+export const CONFIRM_LABEL = 'Confirm';
+export const CANCEL_LABEL = 'Cancel';
+
+/** Neither button closes the sheet: the caller answers by setting `open` to false. */
+export function ConfirmSheet({
+  open,
+  title,
+  summary,
+  confirmLabel = CONFIRM_LABEL,
+  danger = false,
+  onReject,
+  onConfirm,
+}: ConfirmSheetProps) {
+  const theme = useTheme();
+  return (
+    <Sheet open={open} title={title} onClose={onReject}>
+      <Text style={[typeStyle('body-sm'), { color: theme.colors['ink-muted'] }]}>{summary}</Text>
+      <Button title={confirmLabel} variant={danger ? 'danger' : 'primary'} onPress={onConfirm} />
+      <Button title={CANCEL_LABEL} variant="ghost" onPress={onReject} />
+    </Sheet>
+  );
+}

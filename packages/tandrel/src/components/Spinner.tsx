@@ -1,0 +1,90 @@
+import { useEffect, useState } from 'react';
+import { Animated, Easing, Platform, View } from 'react-native';
+import { nativeTokens, useTheme } from './themeBridge';
+import { useReduceMotion } from './useReduceMotion';
+
+export type SpinnerSize = 'lg' | 'md' | 'sm';
+
+export interface SpinnerProps {
+  size?: SpinnerSize | (string & {}) | undefined;
+  color?: string | undefined;
+  trackColor?: string | undefined;
+  accessibilityLabel?: string | undefined;
+  testID?: string | undefined;
+}
+
+export const SPINNER_LABEL = 'Loading';
+
+// The native driver does not exist on the web build.
+const useNativeDriver = Platform.OS !== 'web';
+
+/** Diameter and ring width of a spinner size; any unknown size draws as "sm". */
+export function spinnerMeasure(
+  size: string | undefined,
+  components: ReturnType<typeof useTheme>['components'],
+): { diameter: number; ring: number } {
+  const { spacing } = nativeTokens;
+  const recipe =
+    size === 'lg'
+      ? components.spinner
+      : size === 'md'
+        ? components['spinner-md']
+        : components['spinner-sm'];
+  return {
+    diameter: recipe?.size ?? spacing.spinner,
+    ring: size === 'lg' ? spacing['stroke-lg'] : spacing.stroke,
+  };
+}
+
+export function Spinner({
+  size = 'lg',
+  color,
+  trackColor,
+  accessibilityLabel,
+  testID,
+}: SpinnerProps) {
+  const theme = useTheme();
+  const { motion } = nativeTokens;
+  const { diameter, ring } = spinnerMeasure(size, theme.components);
+  const reduced = useReduceMotion();
+  const [turn] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    turn.setValue(0);
+    // It keeps turning under reduce motion, only slower: the busy state must stay visible.
+    const loop = Animated.loop(
+      Animated.timing(turn, {
+        toValue: 1,
+        duration: reduced ? motion['duration-spin-reduced'] : motion['duration-spin'],
+        easing: Easing.linear,
+        useNativeDriver,
+      }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [reduced, turn, motion]);
+
+  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+
+  return (
+    <View
+      testID={testID}
+      accessibilityRole="progressbar"
+      accessibilityLabel={accessibilityLabel ?? SPINNER_LABEL}
+      style={{ width: diameter, height: diameter }}
+    >
+      <Animated.View
+        style={{
+          width: diameter,
+          height: diameter,
+          borderRadius: diameter / 2,
+          borderWidth: ring,
+          borderColor: trackColor ?? theme.colors.line,
+          // The top quarter of the ring is the arc.
+          borderTopColor: color ?? theme.colors.primary,
+          transform: [{ rotate }],
+        }}
+      />
+    </View>
+  );
+}
