@@ -1,1 +1,8 @@
-export {};
+export {
+  startDevnet,
+  LOCALNET_PORT,
+  LOCALNET_NEXUS,
+  type Devnet,
+  type DevnetOptions,
+} from './start';
+export { devnetCall, DevnetCallError } from './client';

@@ -1,0 +1,70 @@
+import type { TxRecord } from './chain';
+import type { Codec } from './codecTypes';
+import type { ChainState, NftRecord, StakeEntry } from './state';
+import type { TokenDef } from './tokens';
+
+/** The JSON shapes of the node's replies. Amounts travel as decimal texts. */
+
+export function tokenRecord(t: TokenDef) {
+  return {
+    symbol: t.symbol,
+    name: t.name,
+    decimals: t.decimals,
+    currentSupply: String(t.currentSupply),
+    maxSupply: String(t.maxSupply),
+    burnedSupply: String(t.burnedSupply),
+    flags: t.flags.join(', '),
+    tessanId: String(t.tessanId),
+    metadata: t.metadata.map((m) => ({ key: m.key, value: m.value })),
+  };
+}
+
+export function nftRecord(n: NftRecord, chain: string) {
+  return {
+    id: n.id,
+    symbol: n.symbol,
+    series: n.series,
+    tessanTokenId: n.tessanTokenId,
+    tessanSeriesId: n.tessanSeriesId,
+    ownerAddress: n.ownerAddress,
+    creatorAddress: n.creatorAddress,
+    mint: String(n.mint),
+    chainName: chain,
+    rom: n.rom,
+    ram: n.ram,
+    status: n.status,
+    properties: n.properties.map((p) => ({ key: p.key, value: p.value })),
+  };
+}
+
+export function accountRecord(address: string, stake: StakeEntry) {
+  return {
+    address,
+    name: 'anonymous',
+    stake: { amount: String(stake.amount), time: stake.time, unclaimed: String(stake.unclaimed) },
+  };
+}
+
+export function balanceRecord(state: ChainState, symbol: string, amount: bigint, chain: string) {
+  return { chain, symbol, amount: String(amount), decimals: state.token(symbol)?.decimals ?? 0 };
+}
+
+export function txRecord(tx: TxRecord, codec: Codec, chain: string) {
+  return {
+    hash: tx.hash,
+    chainName: chain,
+    timestamp: tx.timestamp,
+    blockHeight: tx.blockHeight,
+    state: tx.state,
+    fee: String(tx.fee),
+    sender: tx.sender,
+    payload: tx.payloadHex,
+    debugComment: tx.debugComment,
+    events: tx.events.map((e) => ({
+      address: e.address,
+      contract: e.contract,
+      kind: e.kind,
+      data: codec.encodeEventData(e, chain),
+    })),
+  };
+}

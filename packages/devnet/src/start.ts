@@ -1,0 +1,71 @@
+import { Chain } from './node/chain';
+import { createClock } from './node/clock';
+import { sdkCodec } from './node/codec';
+import { controlMethods } from './node/controls';
+import { Dispatcher } from './node/dispatcher';
+import { NodeGroup, PEERS_PATH } from './node/httpServer';
+import { nodeMethods } from './node/methods';
+
+export interface DevnetOptions {
+  /** Port of the first node; 0 picks a free one. */
+  port?: number;
+  /** More node ports on the same chain, for failover: a count of free ports, or port numbers. */
+  extraPorts?: number | number[];
+  /** Nexus name the node accepts transactions for. */
+  nexus?: string;
+  /** Milliseconds from acceptance to "Halt" or "Fault". */
+  settleDelayMs?: number;
+  /** Base clock in milliseconds; `devnet_advanceTime` moves it on. */
+  now?: () => number;
+}
+
+export interface Devnet {
+  /** RPC URL of the first node port. */
+  rpcUrl: string;
+  rpcUrls: string[];
+  ports: number[];
+  /** The peers list (GET) as served by the first port. */
+  peersUrl: string;
+  stop(): Promise<void>;
+}
+
+export const LOCALNET_PORT = 5172;
+export const LOCALNET_NEXUS = 'localnet';
+export const ROOT_CHAIN = 'main';
+
+/** Starts a node on loopback: one chain behind one or more HTTP ports. */
+export async function startDevnet(options: DevnetOptions = {}): Promise<Devnet> {
+  const chain = new Chain({
+    clock: createClock(options.now),
+    nexus: options.nexus ?? LOCALNET_NEXUS,
+    chainName: ROOT_CHAIN,
+    settleDelayMs: options.settleDelayMs ?? 0,
+  });
+  const codec = sdkCodec();
+  const dispatcher = new Dispatcher();
+  const group = new NodeGroup(dispatcher);
+  dispatcher.register(nodeMethods(chain, codec));
+  dispatcher.register(controlMethods(chain, codec, dispatcher, group));
+  dispatcher.beforeCall = () => chain.settleDue();
+
+  const extra = options.extraPorts ?? 0;
+  const wanted = [
+    options.port ?? 0,
+    ...(typeof extra === 'number' ? Array.from({ length: extra }, () => 0) : extra),
+  ];
+  try {
+    for (const port of wanted) await group.listen(port);
+  } catch (e) {
+    await group.close();
+    throw e;
+  }
+  const ports = group.ports;
+  const first = ports[0] ?? 0;
+  return {
+    rpcUrl: group.rpcUrl(first),
+    rpcUrls: ports.map((p) => group.rpcUrl(p)),
+    ports,
+    peersUrl: `http://127.0.0.1:${first}${PEERS_PATH}`,
+    stop: () => group.close(),
+  };
+}
