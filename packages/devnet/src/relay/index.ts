@@ -1,0 +1,2 @@
+export type { RelayHandle, RelayOptions } from './relayServer';
+export { startRelay } from './relayServer';
