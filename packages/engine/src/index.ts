@@ -167,3 +167,13 @@ export type {
   StoredNetwork,
 } from './chain/networkController';
 export type { FetchInit, FetchLike, FetchResponse, PeerStatus } from './chain/peers';
+export { KeyringController } from './keyring/keyringController';
+export type { ImportKeyOptions, KeyringControllerOptions } from './keyring/keyringController';
+export type {
+  AccountKind,
+  AddedSeed,
+  KeyringState,
+  PublicAccount,
+  PublicKeyringSnapshot,
+  PublicSeed,
+} from './keyring/keyringState';
