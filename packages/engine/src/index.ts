@@ -177,3 +177,40 @@ export type {
   PublicKeyringSnapshot,
   PublicSeed,
 } from './keyring/keyringState';
+export { OnboardingController } from './keyring/onboardingController';
+export type {
+  ImportMethod,
+  OnboardingControllerOptions,
+  OnboardingKeyring,
+  OnboardingState,
+  OnboardingStatus,
+} from './keyring/onboardingController';
+export {
+  createSeedQuiz,
+  isSeedQuizSolved,
+  pickSeedQuizWord,
+  selectSeedQuizSlot,
+} from './keyring/seedQuiz';
+export type { RandomSource, SeedQuiz } from './keyring/seedQuiz';
+export {
+  AUTOLOCK_TICK_MS,
+  AutolockController,
+  DEFAULT_AUTOLOCK_MINUTES,
+  parseAutolockMinutes,
+} from './keyring/autolockController';
+export type {
+  AutolockControllerOptions,
+  AutolockKeyring,
+  AutolockRecord,
+  AutolockState,
+  ClearIntervalFn,
+  SetIntervalFn,
+} from './keyring/autolockController';
+export { AddressBookController, isUserAddress } from './keyring/addressBookController';
+export type {
+  AddressBookControllerOptions,
+  AddressBookEntry,
+  AddressBookRecord,
+  AddressBookState,
+} from './keyring/addressBookController';
+export { randomUuid } from './frame/helpers';

@@ -1,0 +1,182 @@
+import { BaseController } from '../frame/baseController';
+import type { Messenger } from '../frame/messenger';
+import type { Persistence } from '../frame/persistence';
+
+/** Idle minutes before locking; 0 means never. */
+export const DEFAULT_AUTOLOCK_MINUTES = 5;
+/** Milliseconds between idle checks. */
+export const AUTOLOCK_TICK_MS = 15000;
+
+const STORE_KEY = 'autolock';
+const BAD_MINUTES = 'Autolock minutes must be >= 0';
+const DECIMAL_TEXT = /^\s*(?:\d+(?:\.\d*)?|\.\d+)\s*$/;
+
+export interface AutolockState {
+  minutes: number;
+}
+
+/** Stored under "autolock". */
+export interface AutolockRecord {
+  minutes: number;
+  lastActivityAt: number;
+}
+
+/** What auto-lock needs of the keyring. */
+export interface AutolockKeyring {
+  readonly state: { isUnlocked: boolean };
+  lock(): void;
+}
+
+export type SetIntervalFn = (callback: () => void, ms: number) => unknown;
+export type ClearIntervalFn = (handle: unknown) => void;
+
+export interface AutolockControllerOptions {
+  messenger: Messenger;
+  persistence: Persistence;
+  keyring: AutolockKeyring;
+  now?: () => number;
+  tickMs?: number;
+  setIntervalFn?: SetIntervalFn;
+  clearIntervalFn?: ClearIntervalFn;
+}
+
+/**
+ * Whole minutes from a number or a decimal text. Anything else fails: converting "", null,
+ * false or [] to 0 would switch auto-lock off without the user asking for it.
+ */
+export function parseAutolockMinutes(value: unknown): number {
+  let minutes: number;
+  if (typeof value === 'number') minutes = value;
+  else if (typeof value === 'string' && DECIMAL_TEXT.test(value)) minutes = Number(value);
+  else throw new Error(BAD_MINUTES);
+  if (!Number.isFinite(minutes) || minutes < 0) throw new Error(BAD_MINUTES);
+  return Math.floor(minutes);
+}
+
+function isNonNegativeNumber(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value) && value >= 0;
+}
+
+/** Locks the keyring after the configured idle time. */
+export class AutolockController extends BaseController<AutolockState> {
+  readonly #persistence: Persistence;
+  readonly #keyring: AutolockKeyring;
+  readonly #now: () => number;
+  readonly #tickMs: number;
+  readonly #setInterval: SetIntervalFn;
+  readonly #clearInterval: ClearIntervalFn;
+  /** Milliseconds; 0 means no activity recorded. */
+  #lastActivityAt = 0;
+  #timer: { handle: unknown } | null = null;
+
+  constructor(options: AutolockControllerOptions) {
+    super({
+      messenger: options.messenger,
+      name: 'Autolock',
+      state: { minutes: DEFAULT_AUTOLOCK_MINUTES },
+    });
+    this.#persistence = options.persistence;
+    this.#keyring = options.keyring;
+    this.#now = options.now ?? (() => Date.now());
+    this.#tickMs = options.tickMs ?? AUTOLOCK_TICK_MS;
+    this.#setInterval = options.setIntervalFn ?? ((fn, ms) => globalThis.setInterval(fn, ms));
+    this.#clearInterval =
+      options.clearIntervalFn ??
+      ((handle) => globalThis.clearInterval(handle as ReturnType<typeof setInterval>));
+
+    this.messenger.subscribe('Keyring:stateChange', (state: { isUnlocked?: unknown }) => {
+      if (state.isUnlocked === true) this.touch();
+    });
+    this.#registerActions();
+  }
+
+  async hydrate(): Promise<void> {
+    const text = await this.#persistence.state.get(STORE_KEY);
+    if (text === undefined) return;
+    let record: unknown;
+    try {
+      record = JSON.parse(text);
+    } catch {
+      return;
+    }
+    if (typeof record !== 'object' || record === null) return;
+    const { minutes, lastActivityAt } = record as Record<string, unknown>;
+    if (isNonNegativeNumber(minutes)) {
+      const whole = Math.floor(minutes);
+      this.update(() => ({ minutes: whole }));
+    }
+    if (isNonNegativeNumber(lastActivityAt)) this.#lastActivityAt = lastActivityAt;
+  }
+
+  async setMinutes(value: unknown): Promise<void> {
+    const minutes = parseAutolockMinutes(value);
+    this.#lastActivityAt = this.#now();
+    this.update(() => ({ minutes }));
+    await this.#write();
+  }
+
+  touch(): void {
+    this.#lastActivityAt = this.#now();
+    this.#write().catch(() => {
+      // A lost activity write only shortens the idle time after a restart.
+    });
+  }
+
+  shouldLock(): boolean {
+    const minutes = this.state.minutes;
+    if (minutes <= 0 || this.#lastActivityAt <= 0) return false;
+    const now = this.#now();
+    if (now < this.#lastActivityAt) {
+      // The clock went back: counting from a future time would keep the wallet open until the
+      // clock caught up, so count from now instead.
+      this.touch();
+      return false;
+    }
+    return now - this.#lastActivityAt >= minutes * 60000;
+  }
+
+  maybeLock(): boolean {
+    if (!this.#keyring.state.isUnlocked || !this.shouldLock()) return false;
+    this.#keyring.lock();
+    return true;
+  }
+
+  startWatching(): void {
+    if (this.#timer) return;
+    this.#timer = {
+      handle: this.#setInterval(() => {
+        try {
+          this.maybeLock();
+        } catch {
+          // The next check tries again; a timer callback has no caller to tell.
+        }
+      }, this.#tickMs),
+    };
+  }
+
+  stopWatching(): void {
+    if (!this.#timer) return;
+    this.#clearInterval(this.#timer.handle);
+    this.#timer = null;
+  }
+
+  async #write(): Promise<void> {
+    const record: AutolockRecord = {
+      minutes: this.state.minutes,
+      lastActivityAt: this.#lastActivityAt,
+    };
+    await this.#persistence.state.set(STORE_KEY, JSON.stringify(record));
+  }
+
+  #registerActions(): void {
+    const bus = this.messenger;
+    bus.registerActionHandler('Autolock:hydrate', () => this.hydrate());
+    bus.registerActionHandler('Autolock:setMinutes', (minutes: unknown) =>
+      this.setMinutes(minutes),
+    );
+    bus.registerActionHandler('Autolock:touch', () => this.touch());
+    bus.registerActionHandler('Autolock:maybeLock', () => this.maybeLock());
+    bus.registerActionHandler('Autolock:startWatching', () => this.startWatching());
+    bus.registerActionHandler('Autolock:stopWatching', () => this.stopWatching());
+  }
+}
