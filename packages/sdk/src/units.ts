@@ -15,6 +15,14 @@ function checkDecimals(decimals: number): bigint {
   return 10n ** BigInt(decimals);
 }
 
+function asJson(value: unknown): string {
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return typeof value;
+  }
+}
+
 /** A decimal amount to whole atoms, exactly; extra fraction digits fail rather than round. */
 export function parseUnits(value: bigint | number | string, decimals: number): bigint {
   const scale = checkDecimals(decimals);
@@ -26,13 +34,13 @@ export function parseUnits(value: bigint | number | string, decimals: number): b
   } else if (typeof value === 'string') {
     text = value.trim();
   } else {
-    throw new RangeError(`Not a decimal amount: ${JSON.stringify(value) ?? String(value)}`);
+    throw new RangeError(`Not a decimal amount: ${asJson(value)}`);
   }
   const match = DECIMAL_TEXT.exec(text);
   const whole = match?.[2] ?? '';
   const fraction = match?.[3] ?? '';
   if (!match || (whole === '' && fraction === '')) {
-    throw new RangeError(`Not a decimal amount: ${JSON.stringify(value)}`);
+    throw new RangeError(`Not a decimal amount: ${asJson(value)}`);
   }
   if (fraction.length > decimals) {
     throw new RangeError(`${text} has more than ${decimals} decimal places`);
