@@ -69,6 +69,7 @@ export function Spinner({
   return (
     <View
       testID={testID}
+      accessible
       accessibilityRole="progressbar"
       accessibilityLabel={accessibilityLabel ?? SPINNER_LABEL}
       style={{ width: diameter, height: diameter }}

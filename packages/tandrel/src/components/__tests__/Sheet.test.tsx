@@ -1,0 +1,184 @@
+import type * as ReactModule from 'react';
+import type * as ReactNativeModule from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { BackHandler, StyleSheet, Text } from 'react-native';
+import type { NativeEventSubscription } from 'react-native';
+import { nativeThemes } from '../../theme';
+import { ConfirmSheet, Sheet } from '../Sheet';
+
+jest.mock('lucide-react-native', () => jest.requireActual('./support/lucide'));
+
+// A stand-in for the sheet facility: it records present and dismiss, and lets a test close the
+// sheet the way a user does (drag or backdrop), which reports the dismissal like the real one.
+jest.mock('@gorhom/bottom-sheet', () => {
+  const React = jest.requireActual<typeof ReactModule>('react');
+  const RN = jest.requireActual<typeof ReactNativeModule>('react-native');
+  const facility = { calls: [] as string[], userClose: (): void => undefined };
+  const BottomSheetModal = React.forwardRef(function FakeModal(
+    props: { onDismiss?: () => void; children?: React.ReactNode },
+    ref: React.Ref<{ present: () => void; dismiss: () => void }>,
+  ) {
+    const [shown, setShown] = React.useState(false);
+    const close = () => {
+      setShown(false);
+      props.onDismiss?.();
+    };
+    facility.userClose = close;
+    React.useImperativeHandle(ref, () => ({
+      present: () => {
+        facility.calls.push('present');
+        setShown(true);
+      },
+      dismiss: () => {
+        facility.calls.push('dismiss');
+        close();
+      },
+    }));
+    return shown ? React.createElement(RN.View, { testID: 'modal' }, props.children) : null;
+  });
+  return {
+    __facility: facility,
+    BottomSheetModal,
+    BottomSheetView: RN.View,
+    BottomSheetTextInput: RN.TextInput,
+    BottomSheetBackdrop: () => null,
+    useBottomSheetTimingConfigs: (config: object) => config,
+  };
+});
+
+const facility = jest.requireMock<{ __facility: { calls: string[]; userClose: () => void } }>(
+  '@gorhom/bottom-sheet',
+).__facility;
+
+let backHandlers: (() => boolean)[] = [];
+
+beforeEach(() => {
+  facility.calls.length = 0;
+  backHandlers = [];
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+    backHandlers.push(handler as () => boolean);
+    return {
+      remove: () => {
+        backHandlers = backHandlers.filter((h) => h !== handler);
+      },
+    } as NativeEventSubscription;
+  });
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+function pressBack(): boolean {
+  let consumed = false;
+  act(() => {
+    for (const handler of [...backHandlers].reverse()) {
+      if (handler()) {
+        consumed = true;
+        break;
+      }
+    }
+  });
+  return consumed;
+}
+
+describe('Sheet', () => {
+  it('presents when created open and closing by the parent never calls onClose', () => {
+    const onClose = jest.fn();
+    const { rerender } = render(
+      <Sheet open title="Pick" onClose={onClose}>
+        <Text>Body</Text>
+      </Sheet>,
+    );
+    expect(screen.getByRole('header', { name: 'Pick' })).toBeTruthy();
+    expect(facility.calls).toEqual(['present']);
+    rerender(
+      <Sheet open={false} title="Pick" onClose={onClose}>
+        <Text>Body</Text>
+      </Sheet>,
+    );
+    expect(facility.calls).toEqual(['present', 'dismiss']);
+    expect(screen.queryByText('Body')).toBeNull();
+    expect(onClose).not.toHaveBeenCalled();
+  });
+
+  it("calls onClose exactly once on a user's dismissal", () => {
+    const onClose = jest.fn();
+    const { rerender } = render(<Sheet open onClose={onClose} />);
+    act(() => facility.userClose());
+    expect(onClose).toHaveBeenCalledTimes(1);
+    // The parent answers by closing: no second call and no second dismissal.
+    rerender(<Sheet open={false} onClose={onClose} />);
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(facility.calls).toEqual(['present']);
+    // And it opens again when asked.
+    rerender(<Sheet open onClose={onClose} />);
+    expect(facility.calls).toEqual(['present', 'present']);
+  });
+
+  it('the back button closes only the sheet, once, and reaches navigation again afterwards', () => {
+    const onClose = jest.fn();
+    const navigation = jest.fn(() => true);
+    backHandlers.push(navigation);
+    const { rerender } = render(<Sheet open onClose={onClose} />);
+    expect(pressBack()).toBe(true);
+    expect(navigation).not.toHaveBeenCalled();
+    expect(onClose).toHaveBeenCalledTimes(1);
+    rerender(<Sheet open={false} onClose={onClose} />);
+    expect(backHandlers).toEqual([navigation]);
+    pressBack();
+    expect(navigation).toHaveBeenCalledTimes(1);
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('holds no back listener while closed and removes it on unmount', () => {
+    const { rerender, unmount } = render(<Sheet open={false} />);
+    expect(backHandlers).toHaveLength(0);
+    rerender(<Sheet open />);
+    expect(backHandlers).toHaveLength(1);
+    unmount();
+    expect(backHandlers).toHaveLength(0);
+  });
+});
+
+describe('ConfirmSheet', () => {
+  it('shows the summary and a danger confirm that leaves the sheet open until the caller closes it', () => {
+    const onConfirm = jest.fn();
+    const onReject = jest.fn();
+    render(
+      <ConfirmSheet
+        open
+        title="Remove wallet"
+        summary="This cannot be undone."
+        danger
+        onConfirm={onConfirm}
+        onReject={onReject}
+      />,
+    );
+    expect(screen.getByText('This cannot be undone.')).toBeTruthy();
+    expect(StyleSheet.flatten(screen.getByText('Confirm').props.style).color).toBe(
+      nativeThemes.dark.colors.danger,
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
+    expect(onConfirm).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('modal')).toBeTruthy();
+    expect(facility.calls).toEqual(['present']);
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    expect(onReject).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('modal')).toBeTruthy();
+  });
+
+  it("a user's dismissal answers as a rejection", () => {
+    const onReject = jest.fn();
+    render(
+      <ConfirmSheet
+        open
+        summary="Sure?"
+        confirmLabel="Burn"
+        onConfirm={jest.fn()}
+        onReject={onReject}
+      />,
+    );
+    expect(screen.getByRole('button', { name: 'Burn' })).toBeTruthy();
+    act(() => facility.userClose());
+    expect(onReject).toHaveBeenCalledTimes(1);
+  });
+});
