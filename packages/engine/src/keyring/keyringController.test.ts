@@ -312,3 +312,77 @@ describe('held vault keys are zero-filled', () => {
     expect(held.every((b) => b === 0)).toBe(true);
   });
 });
+
+describe('hydrate', () => {
+  const account = { id: 'a1', name: 'Account 1', address: 'Vaddr', kind: 'imported' };
+  const locked = { isUnlocked: false, hasVault: true };
+
+  it.each([
+    ['no snapshot', undefined, { selectedAccountId: null, seeds: [], accounts: [] }],
+    ['a snapshot that is not JSON', '{oops', { selectedAccountId: null, seeds: [], accounts: [] }],
+    ['a list instead of a record', '[]', { selectedAccountId: null, seeds: [], accounts: [] }],
+    [
+      'a numeric selection and one malformed entry of each list',
+      JSON.stringify({
+        selectedAccountId: 7,
+        seeds: [{ id: 's1', name: 'Wallet 1', mnemonic: 'dropped field' }, { id: 5 }],
+        accounts: [
+          account,
+          { ...account, id: 'a2', kind: 'other' },
+          {
+            id: 'a3',
+            name: 'Account 3',
+            address: 'Vhd',
+            kind: 'hd',
+            seedId: 's1',
+            index: 2,
+            wif: 'dropped',
+          },
+          { id: 'a4', name: 'Account 4', address: 'Vhd2', kind: 'hd', index: '2' },
+        ],
+      }),
+      {
+        selectedAccountId: null,
+        seeds: [{ id: 's1', name: 'Wallet 1' }],
+        accounts: [
+          account,
+          { id: 'a3', name: 'Account 3', address: 'Vhd', kind: 'hd', seedId: 's1', index: 2 },
+          { id: 'a4', name: 'Account 4', address: 'Vhd2', kind: 'hd' },
+        ],
+      },
+    ],
+    [
+      'lists that are not lists',
+      JSON.stringify({ selectedAccountId: 'a1', seeds: {}, accounts: 'x' }),
+      { selectedAccountId: 'a1', seeds: [], accounts: [] },
+    ],
+  ])('with a vault and %s restores a locked state', async (_name, snapshot, lists) => {
+    const state: Record<string, string> = snapshot === undefined ? {} : { keyring: snapshot };
+    // The vault is not read at restore, so any stored text stands for one here.
+    const rig = makeKeyring(createMemoryPersistence({ state, secrets: { vault: 'unread' } }));
+    await rig.keyring.hydrate();
+    expect(rig.keyring.state).toEqual({ ...locked, ...lists });
+  });
+
+  it('without a vault ignores any snapshot', async () => {
+    const snapshot = JSON.stringify({ selectedAccountId: 'a1', seeds: [], accounts: [account] });
+    const rig = makeKeyring(createMemoryPersistence({ state: { keyring: snapshot } }));
+    await rig.keyring.hydrate();
+    expect(rig.keyring.state).toEqual({
+      isUnlocked: false,
+      hasVault: false,
+      selectedAccountId: null,
+      seeds: [],
+      accounts: [],
+    });
+  });
+
+  it('a failing read while unlocked still ends locked, and the failure reaches the caller', async () => {
+    const rig = makeKeyring();
+    await rig.keyring.createWallet(PASSWORD, ABANDON);
+    rig.persistence.secrets.failNext('get', 'vault');
+    expect((await failureOf(rig.keyring.hydrate())).message).toBe('Store failure');
+    expect(rig.keyring.state.isUnlocked).toBe(false);
+    expect(rig.keyring.unlockKey()).toBeNull();
+  });
+});
