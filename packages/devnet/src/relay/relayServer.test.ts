@@ -1,3 +1,4 @@
+import { networkInterfaces } from 'node:os';
 import { afterEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import type { RelayHandle, RelayOptions } from './index';
@@ -90,6 +91,12 @@ describe('link relay', () => {
     const r = await start();
     expect(r.url).toBe(`ws://127.0.0.1:${r.port}`);
     expect(r.port).toBeGreaterThan(0);
+    const outside = Object.values(networkInterfaces())
+      .flat()
+      .find((i) => i && i.family === 'IPv4' && !i.internal);
+    if (outside) {
+      await expect(Client.connect(`ws://${outside.address}:${r.port}`)).rejects.toThrow();
+    }
   });
 
   it('delivers a frame to the other members of its topic, never back to the sender', async () => {
@@ -146,6 +153,20 @@ describe('link relay', () => {
     a.send({ op: 'subscribe', topic: T2 });
     await sync(a, b, T2);
     expect(b.got.slice(3).map((m) => m.id)).toEqual([expect.stringMatching(/^sync-/)]);
+  });
+
+  it('drops the topic queued longest ago and caps the topics of one connection', async () => {
+    await start({ maxQueuedTopics: 2, maxSubscriptions: 2 });
+    const a = await client();
+    const [t1, t2, t3] = ['cap-topic-000001', 'cap-topic-000002', 'cap-topic-000003'];
+    for (const t of [t1, t2, t3]) a.send(publish(t, t));
+    const b = await client();
+    for (const t of [t2, t3, t1]) b.send({ op: 'subscribe', topic: t });
+    expect(await b.received(3)).toEqual([
+      message(t2, t2),
+      message(t3, t3),
+      { op: 'error', message: 'Too many subscriptions' },
+    ]);
   });
 
   it('answers malformed messages with an error and stays usable', async () => {
