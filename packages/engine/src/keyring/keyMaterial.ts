@@ -142,17 +142,18 @@ export interface HdDeriver {
 export function createHdDeriver(phrase: unknown): HdDeriver {
   const normal = normalizeMnemonic(phrase);
   if (!validateMnemonic(normal)) throw new Error(INVALID_MNEMONIC);
-  const seed = mnemonicToSeedSync(normal, '');
+  let seed: Uint8Array | undefined;
   let master: HDKey | undefined;
   let branch: HDKey | undefined;
   try {
+    seed = mnemonicToSeedSync(normal, '');
     master = HDKey.fromMasterSeed(seed);
     branch = master.derive(HD_PATH_PREFIX);
   } catch {
     branch?.wipe();
     throw new Error('HD derivation failed');
   } finally {
-    seed.fill(0);
+    seed?.fill(0);
     master?.wipe();
   }
   const node = branch;
