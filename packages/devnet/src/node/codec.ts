@@ -1,22 +1,18 @@
 import { createHash } from 'node:crypto';
-import { bytesToHex, utf8ToBytes } from '@orvo/sdk';
+import { encodeTokenEventData } from '@orvo/sdk';
 import type { Codec } from './codecTypes';
-import { RpcFault } from './errors';
 import { readScript, readScriptTransaction } from './scriptCodec';
+import { planTessanFees, readTessanTransaction } from './tessanCodec';
 
 /** The platform formats, through the SDK. */
 export function sdkCodec(): Codec {
   return {
     decodeScriptTransaction: readScriptTransaction,
-    decodeTessanTransaction() {
-      throw new RpcFault('Tessan transactions are not accepted yet');
-    },
+    decodeTessanTransaction: (hex) => readTessanTransaction(hex),
     decodeScript: readScript,
-    encodeEventData(event) {
-      return bytesToHex(utf8ToBytes(JSON.stringify([event.symbol, event.value])));
-    },
-    hashOf(bytes) {
-      return createHash('sha256').update(bytes).digest('hex').toUpperCase();
-    },
+    planTessanFees,
+    encodeEventData: (event, chain) =>
+      encodeTokenEventData({ symbol: event.symbol, value: BigInt(event.value), chainName: chain }),
+    hashOf: (bytes) => createHash('sha256').update(bytes).digest('hex').toUpperCase(),
   };
 }

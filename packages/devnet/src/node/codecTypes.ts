@@ -8,6 +8,8 @@ export interface Codec {
   decodeScriptTransaction(encoded: string, ctx: DecodeContext): Submission;
   /** A signed Tessan message from hex; checks its signature. */
   decodeTessanTransaction(hex: string, ctx: DecodeContext): Submission;
+  /** The fee plan of an unsigned Tessan message. */
+  planTessanFees(hex: string): { expectedGasBill: string; maxGas: string; maxData: string };
   /** The calls of an unsigned script, for read-only runs. */
   decodeScript(hex: string): (Op | ReadOp)[];
   /** The `data` text of a token event, as the wallet's decoder reads it. */

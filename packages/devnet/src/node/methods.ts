@@ -1,7 +1,7 @@
 import type { Chain } from './chain';
 import type { Codec } from './codecTypes';
 import { RpcFault, invalidParams } from './errors';
-import { TESSAN_TRANSFER_GAS_BILL, TESSAN_TRANSFER_MAX_DATA } from './execute';
+import { TESSAN_TRANSFER_GAS_BILL } from './execute';
 import type { ReadOp } from './ops';
 import { cursorPage, numberedPage } from './paging';
 import type { Params } from './params';
@@ -134,13 +134,7 @@ export function nodeMethods(chain: Chain, codec: Codec): Record<string, Handler>
     },
 
     [PLAN_FEES_METHOD](p) {
-      // Any well-formed message is planned: a fungible transfer's bill is fixed.
-      p.text(0, 'message');
-      return {
-        expectedGasBill: String(TESSAN_TRANSFER_GAS_BILL),
-        maxGas: String(TESSAN_TRANSFER_GAS_BILL),
-        maxData: String(TESSAN_TRANSFER_MAX_DATA),
-      };
+      return codec.planTessanFees(p.text(0, 'message'));
     },
 
     invokeRawScript(p) {
