@@ -118,6 +118,9 @@ describe('addHdAccount', () => {
       await keyring.importWif(deriveFromMnemonic(ABANDON, index).wif);
     }
     const before = keyring.state;
+    // A store failure puts the cursor back: the same window is searched again.
+    persistence.secrets.failNextSet('vault');
+    expect((await failureOf(keyring.addHdAccount())).message).toBe('Store failure');
     expect((await failureOf(keyring.addHdAccount())).message).toBe('Account already exists');
     expect(keyring.state).toEqual(before);
 
