@@ -33,6 +33,7 @@ export function AccountGlyph({ name, size = 'md', master = false, testID }: Acco
   return (
     <View
       testID={testID}
+      accessible
       accessibilityRole="image"
       accessibilityLabel={name}
       style={{

@@ -67,6 +67,7 @@ export function TokenMark({ symbol, src, size = 'md', testID }: TokenMarkProps) 
   return (
     <View
       testID={testID}
+      accessible
       accessibilityRole="image"
       accessibilityLabel={label}
       style={{
