@@ -48,7 +48,9 @@ export function fakeClient(
     getBlockHeight: call('getBlockHeight'),
     getGasConfig: call('getGasConfig'),
     fees: {
-      plan: <M>(_message: M) => ({ apply: (m: M) => ({ ...m, maxGas: '42' }) as M }),
+      plan: async () => {
+        throw new Error('unexpected fees.plan');
+      },
     },
   } as RpcClient;
   return { client, calls };

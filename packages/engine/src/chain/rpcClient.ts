@@ -1,3 +1,5 @@
+import type { TxMsg } from '@orvo/sdk';
+
 // The part of the SDK's JSON-RPC client that the facade uses. Replies are typed as the node may
 // send them: every field can be missing, and any reply can instead be an error result.
 
@@ -71,8 +73,8 @@ export interface NodeAddressTxPage {
 }
 
 /** A fee plan of the node for one Tessan message. */
-export interface TessanFeePlan<M> {
-  apply(message: M): M;
+export interface TessanFeePlan {
+  apply(message: TxMsg): TxMsg;
 }
 
 export interface RpcClient {
@@ -116,10 +118,10 @@ export interface RpcClient {
   sendTessanTransaction(hex: string): Promise<unknown>;
   invokeRawScript(chain: string, script: string): Promise<unknown>;
   getToken(symbol: string, extended: boolean, tokenId: bigint): Promise<unknown>;
-  getTokens(ownerAddress: string | undefined, extended: boolean): Promise<unknown>;
+  getTokens(owner: string | undefined, extended: boolean): Promise<unknown>;
   getBlockHeight(chain: string): Promise<unknown>;
   getGasConfig(): Promise<unknown>;
   readonly fees: {
-    plan<M>(message: M): TessanFeePlan<M> | Promise<TessanFeePlan<M>>;
+    plan(message: TxMsg): Promise<TessanFeePlan>;
   };
 }

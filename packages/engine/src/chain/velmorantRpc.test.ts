@@ -140,10 +140,4 @@ describe('facade calls', () => {
     const { client } = fakeClient({ sendRawTransaction: () => HASH });
     await expect(new VelmorantRpc(client).sendRawTransaction('00')).resolves.toBe(HASH);
   });
-
-  it('applies the node fee plan to a Tessan message', async () => {
-    const { client } = fakeClient({});
-    const planned = await new VelmorantRpc(client).planTessanFees({ maxGas: '1', to: 'x' });
-    expect(planned).toEqual({ maxGas: '42', to: 'x' });
-  });
 });

@@ -1,5 +1,6 @@
 import { FUNGIBLE_PAGE_SIZE, MAX_RPC_PAGES, NFT_PAGE_SIZE, ROOT_CHAIN } from '../frame/constants';
-import { isRpcErrorResult, isTransactionHash } from './nodeReplies';
+import type { TxMsg } from '@orvo/sdk';
+import { VelmorantAPI, isRpcErrorResult, isTransactionHash } from '@orvo/sdk';
 import type { RpcClient } from './rpcClient';
 import type {
   AddressTxPage,
@@ -187,7 +188,7 @@ export class VelmorantRpc {
   }
 
   /** The message with the node's fee plan applied; planning failures reach the caller as they are. */
-  async planTessanFees<M>(message: M): Promise<M> {
+  async planTessanFees(message: TxMsg): Promise<TxMsg> {
     const plan = await this.#api.fees.plan(message);
     return plan.apply(message);
   }
@@ -195,8 +196,5 @@ export class VelmorantRpc {
 
 /** A facade over a new SDK client for this host and nexus. */
 export function createVelmorantRpc(rpcUrl: string, nexus: string): VelmorantRpc {
-  void rpcUrl;
-  void nexus;
-  // Replaced by the SDK client as soon as the SDK publishes it.
-  throw new Error('Node client unavailable');
+  return new VelmorantRpc(new VelmorantAPI(rpcUrl, undefined, nexus));
 }
