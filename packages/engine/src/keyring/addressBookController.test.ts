@@ -95,13 +95,37 @@ describe('save', () => {
     expect(book.state.entries).toEqual([a, b]);
   });
 
-  it('keeps the new state when the write fails, and fails the save', async () => {
-    const { book, persistence } = setup();
+  it('a failed write fails the change and leaves no trace of it', async () => {
+    const { book, persistence, stored } = setup();
+    const a = await book.save({ label: 'Alice', address: A });
+    const seen: number[] = [];
+    book.messenger.subscribe('AddressBook:stateChange', (s: { entries: unknown[] }) =>
+      seen.push(s.entries.length),
+    );
     persistence.state.failNextSet('addressBook', new Error('disk full'));
-    await expect(book.save({ label: 'Alice', address: A })).rejects.toThrow('disk full');
-    expect(book.state.entries).toHaveLength(1);
-    await book.save({ label: 'Bob', address: B });
-    expect(JSON.parse(persistence.state.peek('addressBook') ?? '{}').entries).toHaveLength(2);
+    await expect(book.save({ label: 'Bob', address: B })).rejects.toThrow('disk full');
+    expect(book.state.entries).toEqual([a]);
+    expect(seen).toEqual([2, 1]);
+    persistence.state.failNextSet('addressBook', new Error('disk full'));
+    await expect(book.remove(a.id)).rejects.toThrow('disk full');
+    expect(book.state.entries).toEqual([a]);
+    // A retry is not told the address is already saved, and the later write has only it.
+    const b = await book.save({ label: 'Bob', address: B });
+    expect(stored().entries).toEqual([a, b]);
+  });
+
+  it('runs one change at a time, so a failed one never rides along in a later write', async () => {
+    const { book, persistence, stored } = setup();
+    const held = persistence.state.holdNextSet('addressBook');
+    const first = book.save({ label: 'Alice', address: A });
+    const second = book.save({ label: 'Bob', address: B });
+    await held.reached;
+    expect(book.state.entries.map((e) => e.label)).toEqual(['Alice']);
+    held.fail(new Error('disk full'));
+    await expect(first).rejects.toThrow('disk full');
+    const bob = await second;
+    expect(book.state.entries).toEqual([bob]);
+    expect(stored().entries).toEqual([bob]);
   });
 });
 

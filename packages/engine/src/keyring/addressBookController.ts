@@ -62,6 +62,7 @@ function checkLabel(label: unknown): string {
 /** The user's labelled addresses, in insertion order; ids and addresses are unique. */
 export class AddressBookController extends BaseController<AddressBookState> {
   readonly #persistence: Persistence;
+  #tail: Promise<void> = Promise.resolve();
 
   constructor({ messenger, persistence }: AddressBookControllerOptions) {
     super({ messenger, name: 'AddressBook', state: { entries: [] } });
@@ -101,34 +102,65 @@ export class AddressBookController extends BaseController<AddressBookState> {
     if (kept.length > 0) this.update(() => ({ entries: kept }));
   }
 
-  async save(entry: { id?: string; label: string; address: string }): Promise<AddressBookEntry> {
-    const label = checkLabel(entry.label);
-    const address = userAddressText(entry.address);
-    const id = typeof entry.id === 'string' ? entry.id.trim() : '';
-    const entries = this.state.entries;
-    if (entries.some((e) => e.address === address && e.id !== id)) {
-      throw new Error('Address already saved.');
-    }
-    let saved: AddressBookEntry;
-    if (id === '') {
-      saved = { id: randomUuid(), label, address };
-      this.update((s) => ({ entries: [...s.entries, saved] }));
-    } else {
-      if (!entries.some((e) => e.id === id)) throw new Error(UNKNOWN_ENTRY);
-      saved = { id, label, address };
-      this.update((s) => ({ entries: s.entries.map((e) => (e.id === id ? saved : e)) }));
-    }
-    await this.#write();
-    return { ...saved };
+  save(entry: { id?: string; label: string; address: string }): Promise<AddressBookEntry> {
+    return this.#serial(async () => {
+      const label = checkLabel(entry.label);
+      const address = userAddressText(entry.address);
+      const id = typeof entry.id === 'string' ? entry.id.trim() : '';
+      const entries = this.state.entries;
+      if (entries.some((e) => e.address === address && e.id !== id)) {
+        throw new Error('Address already saved.');
+      }
+      let saved: AddressBookEntry;
+      let next: AddressBookEntry[];
+      if (id === '') {
+        saved = { id: randomUuid(), label, address };
+        next = [...entries, saved];
+      } else {
+        if (!entries.some((e) => e.id === id)) throw new Error(UNKNOWN_ENTRY);
+        saved = { id, label, address };
+        next = entries.map((e) => (e.id === id ? saved : e));
+      }
+      await this.#commit(entries, next);
+      return { ...saved };
+    });
   }
 
-  async remove(id: string): Promise<void> {
-    const trimmed = typeof id === 'string' ? id.trim() : '';
-    if (trimmed === '') throw new Error(UNKNOWN_ENTRY);
-    const entries = this.state.entries;
-    if (!entries.some((e) => e.id === trimmed)) return;
-    this.update(() => ({ entries: entries.filter((e) => e.id !== trimmed) }));
-    await this.#write();
+  remove(id: string): Promise<void> {
+    return this.#serial(async () => {
+      const trimmed = typeof id === 'string' ? id.trim() : '';
+      if (trimmed === '') throw new Error(UNKNOWN_ENTRY);
+      const entries = this.state.entries;
+      if (!entries.some((e) => e.id === trimmed)) return;
+      await this.#commit(
+        entries,
+        entries.filter((e) => e.id !== trimmed),
+      );
+    });
+  }
+
+  /**
+   * Publishes the new list, then stores it. A failed write puts the previous list back: the
+   * change was reported as failed, so it must neither stay visible nor reach storage with a
+   * later write. Operations run one at a time, so the previous list is still the stored one.
+   */
+  async #commit(previous: AddressBookEntry[], next: AddressBookEntry[]): Promise<void> {
+    this.update(() => ({ entries: next }));
+    try {
+      await this.#write();
+    } catch (error) {
+      this.update(() => ({ entries: previous }));
+      throw error;
+    }
+  }
+
+  #serial<T>(operation: () => Promise<T>): Promise<T> {
+    const run = this.#tail.then(operation, operation);
+    this.#tail = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    return run;
   }
 
   async #write(): Promise<void> {

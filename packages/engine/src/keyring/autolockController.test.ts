@@ -180,16 +180,18 @@ describe('minutes', () => {
     expect(persistence.state.callsOf('set')).toEqual([]);
   });
 
-  it('passes a failed write to setMinutes, and ignores one of touch', async () => {
-    const { autolock, persistence } = setup();
+  it('a failed write fails setMinutes and keeps the old setting; touch ignores one', async () => {
+    const { autolock, persistence, record } = setup();
+    await autolock.setMinutes(10);
     persistence.state.failNextSet('autolock', new Error('disk full'));
-    await expect(autolock.setMinutes(10)).rejects.toThrow('disk full');
+    await expect(autolock.setMinutes(1)).rejects.toThrow('disk full');
+    expect(autolock.state).toEqual({ minutes: 10 });
     persistence.state.failNextSet('autolock', new Error('disk full'));
     expect(() => autolock.touch()).not.toThrow();
     await Promise.resolve();
     autolock.touch();
     await Promise.resolve();
-    expect(JSON.parse(persistence.state.peek('autolock') ?? '{}')).toMatchObject({ minutes: 10 });
+    expect(record()).toMatchObject({ minutes: 10 });
   });
 
   it('the bus action applies the minutes rule', async () => {

@@ -110,9 +110,16 @@ export class AutolockController extends BaseController<AutolockState> {
 
   async setMinutes(value: unknown): Promise<void> {
     const minutes = parseAutolockMinutes(value);
+    const previous = this.state.minutes;
     this.#lastActivityAt = this.#now();
     this.update(() => ({ minutes }));
-    await this.#write();
+    try {
+      await this.#write();
+    } catch (error) {
+      // Reported as failed, so the old setting stays, also for the records later touches write.
+      if (this.state.minutes === minutes) this.update(() => ({ minutes: previous }));
+      throw error;
+    }
   }
 
   touch(): void {
