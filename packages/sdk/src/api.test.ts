@@ -149,10 +149,10 @@ describe('VelmorantAPI over HTTP', () => {
     ['not JSON', 'oops'],
     ['a JSON array', '[]'],
     ['neither result nor error', '{"jsonrpc":"2.0","id":1}'],
-  ])('a body that is %s throws "Invalid JSON-RPC reply"', async (_n, text) => {
+  ])('a body that is %s throws "network reply is not JSON-RPC"', async (_n, text) => {
     answer = () => ({ text });
     await expect(new VelmorantAPI(base, undefined, 'n').getGasConfig()).rejects.toThrow(
-      'Invalid JSON-RPC reply',
+      'network reply is not JSON-RPC',
     );
   });
 

@@ -143,7 +143,7 @@ function planAmount(value: unknown): bigint {
 /**
  * JSON-RPC client of a Velmorant node. Node errors come back as `{ error }` results;
  * only transport failures throw, with the fixed texts "HTTP <status>", "timeout",
- * "fetch failed" and "Invalid JSON-RPC reply".
+ * "fetch failed" and "network reply is not JSON-RPC".
  */
 export class VelmorantAPI {
   #host: string;
@@ -245,10 +245,10 @@ export class VelmorantAPI {
     try {
       reply = JSON.parse(text);
     } catch {
-      throw new Error('Invalid JSON-RPC reply');
+      throw new Error('network reply is not JSON-RPC');
     }
     if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) {
-      throw new Error('Invalid JSON-RPC reply');
+      throw new Error('network reply is not JSON-RPC');
     }
     const record = reply as { result?: unknown; error?: unknown };
     if (record.error !== undefined && record.error !== null) {
@@ -261,7 +261,7 @@ export class VelmorantAPI {
             : 'RPC error';
       return { error: message };
     }
-    if (!('result' in record)) throw new Error('Invalid JSON-RPC reply');
+    if (!('result' in record)) throw new Error('network reply is not JSON-RPC');
     return record.result as RpcReply<T>;
   }
 
