@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { VelmorantAPI } from '@orvo/sdk';
 import { DevnetCallError, devnetCall } from '../client';
 import { balance, rpc, testKeys, useDevnet } from '../testing/kit';
 
@@ -129,6 +130,19 @@ describe('accounts set up through the test controls', () => {
     await expect(rpc(devnet(), 'getNFT', ['KOVA', '12345', true])).rejects.toThrow('not found');
   });
 
+  it('lists the balances in the account record and the held tokens for an owner', async () => {
+    const info = await rpc<{ balances: { symbol: string; amount: string; tessanId: string }[] }>(
+      devnet(),
+      'getAccountInfo',
+      [alice],
+    );
+    expect(info.balances).toEqual([
+      { chain: 'main', symbol: 'DRAV', amount: '150000000', decimals: 8, tessanId: '2' },
+    ]);
+    const held = await rpc<{ symbol: string }[]>(devnet(), 'getTokens', [alice, true]);
+    expect(held.map((t) => t.symbol)).toEqual(['DRAV']);
+  });
+
   it('adds claimable rewards to an account', async () => {
     const r = await rpc<{ stake: { unclaimed: string } }>(devnet(), 'devnet_addRewards', [
       alice,
@@ -201,7 +215,9 @@ describe('extra ports and peers', () => {
     const info = await devnetCall<{ stake: unknown }>(c, 'getAccountInfo', [who]);
     expect(info).toBeTruthy();
     const page = await devnetCall<Page>(b, 'getAccountFungibleTokens', fungiblePage(who, ''));
-    expect(page.result).toEqual([{ chain: 'main', symbol: 'QIRN', amount: '42', decimals: 10 }]);
+    expect(page.result).toEqual([
+      { chain: 'main', symbol: 'QIRN', amount: '42', decimals: 10, tessanId: '1' },
+    ]);
     const peers = (await (await fetch(devnet().peersUrl)).json()) as unknown;
     expect(peers).toEqual(devnet().rpcUrls.map((url, i) => ({ url, location: `devnet-${i + 1}` })));
   });
@@ -224,6 +240,28 @@ describe('extra ports and peers', () => {
     await expect(devnetCall(c, 'devnet_portDown', [portC])).resolves.toBe(true);
     await expect(devnetCall(c, 'getBlockHeight', ['main'])).rejects.toThrow('fetch failed');
     await devnetCall(devnet().rpcUrl, 'devnet_portUp', [portC]);
+  });
+
+  it.each([
+    ['http503', 'HTTP 503'],
+    ['hang', 'timeout'],
+  ])('lets a port fail with %s while it still takes controls', async (mode, message) => {
+    const portB = devnet().ports[1];
+    const b = devnet().rpcUrls[1] as string;
+    const client = new VelmorantAPI(b, undefined, 'localnet', { timeoutMs: 100 });
+    await devnetCall(b, 'devnet_portDown', [portB, mode]);
+    await expect(client.getBlockHeight('main')).rejects.toThrow(message);
+    await devnetCall(b, 'devnet_portUp', [portB]);
+    await expect(client.getBlockHeight('main')).resolves.toEqual(expect.any(Number));
+  });
+
+  it('serves the peers list under the published list names too', async () => {
+    const base = devnet().rpcUrl.replace('/rpc', '');
+    for (const path of ['/mainnet-getpeers.json', '/testnet-getpeers.json?_=123']) {
+      const res = await fetch(`${base}${path}`);
+      expect(res.headers.get('access-control-allow-origin')).toBe('*');
+      expect(((await res.json()) as unknown[]).length).toBe(3);
+    }
   });
 
   it('serves any peers list a test sets, malformed entries included', async () => {

@@ -126,7 +126,7 @@ export function controlMethods(
       const amount = p.atoms(1, 'amount');
       const entry = state.stake(address);
       state.setStake(address, { ...entry, unclaimed: entry.unclaimed + amount });
-      return accountRecord(address, state.stake(address));
+      return accountRecord(state, address, chain.chainName);
     },
 
     devnet_failNext(p) {
@@ -175,7 +175,11 @@ export function controlMethods(
     },
 
     async devnet_portDown(p) {
-      await group.down(port(p, 0));
+      const mode = p.optText(1, 'mode', 'refuse');
+      if (mode !== 'refuse' && mode !== 'http503' && mode !== 'hang') {
+        throw invalidParams('mode must be refuse, http503 or hang');
+      }
+      await group.down(port(p, 0), mode);
       return true;
     },
 

@@ -133,6 +133,7 @@ describe('JSON-RPC framing', () => {
       address,
       name: 'anonymous',
       stake: { amount: '0', time: 0, unclaimed: '0' },
+      balances: [],
     });
     expect(await devnetCall(devnet().rpcUrl, 'getAddressTransactions', [address, 1, 20])).toEqual({
       page: 1,

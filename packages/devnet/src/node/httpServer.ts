@@ -13,6 +13,11 @@ import {
 export const LOOPBACK = '127.0.0.1';
 export const RPC_PATH = '/rpc';
 export const PEERS_PATH = '/peers.json';
+/** The paths of the published peers lists, served too so a peers host can point here. */
+const PEERS_PATHS = new Set([PEERS_PATH, '/mainnet-getpeers.json', '/testnet-getpeers.json']);
+
+/** How a port that is down fails: refused connections, "HTTP 503" replies, or no answer. */
+export type DownMode = 'refuse' | 'http503' | 'hang';
 /** Large enough for a token icon of 256 KiB in Base64, small enough to refuse floods. */
 export const MAX_BODY_BYTES = 2 * 1024 * 1024;
 
@@ -44,6 +49,8 @@ export class NodeGroup {
   readonly #dispatcher: Dispatcher;
   readonly #servers = new Map<number, Server | null>();
   readonly #portByServer = new WeakMap<Server, number>();
+  readonly #failing = new Map<number, 'http503' | 'hang'>();
+  readonly #hanging = new Set<ServerResponse>();
   #replyDelay = new Map<number | 'all', number>();
   /** Replaces the generated peers list; any JSON, so tests can serve malformed entries. */
   peersOverride: unknown = null;
@@ -92,8 +99,12 @@ export class NodeGroup {
    * Closes the port: new connections are refused until `up`. A request already in
    * flight (the one asking for this, perhaps) still gets its answer, then its socket closes.
    */
-  async down(port: number): Promise<void> {
+  async down(port: number, mode: DownMode = 'refuse'): Promise<void> {
     const server = this.#requirePort(port);
+    if (mode !== 'refuse') {
+      this.#failing.set(port, mode);
+      return;
+    }
     if (!server) return;
     this.#servers.set(port, null);
     server.close();
@@ -101,12 +112,20 @@ export class NodeGroup {
   }
 
   async up(port: number): Promise<void> {
+    this.#failing.delete(port);
+    this.#releaseHanging();
     if (this.#requirePort(port)) return;
     this.#servers.delete(port);
     await this.listen(port);
   }
 
+  #releaseHanging(): void {
+    for (const res of this.#hanging) res.destroy();
+    this.#hanging.clear();
+  }
+
   async close(): Promise<void> {
+    this.#releaseHanging();
     const servers = [...this.#servers.values()];
     this.#servers.clear();
     await Promise.all(servers.map((s) => (s ? closeServer(s) : Promise.resolve())));
@@ -132,7 +151,7 @@ export class NodeGroup {
       res.writeHead(204, CORS_HEADERS).end();
       return;
     }
-    if (req.method === 'GET' && path === PEERS_PATH) {
+    if (req.method === 'GET' && path !== undefined && PEERS_PATHS.has(path)) {
       sendJson(res, 200, this.peers());
       return;
     }
@@ -153,6 +172,13 @@ export class NodeGroup {
       return;
     }
     const port = this.#portOf(server);
+    // A failing port still takes test controls, so a test can bring it back through it.
+    const failing = this.#failing.get(port);
+    if (failing && !isControlCall(body)) {
+      if (failing === 'http503') sendJson(res, 503, { error: 'node unavailable' });
+      else this.#hanging.add(res);
+      return;
+    }
     const reply = await this.#answer(body, port);
     const delay = this.#replyDelay.get(port) ?? this.#replyDelay.get('all') ?? 0;
     if (delay > 0) await new Promise((r) => setTimeout(r, delay));
@@ -205,6 +231,15 @@ export class NodeGroup {
           : failure(id, RPC_INTERNAL_ERROR, e instanceof Error ? e.message : 'internal error');
     }
     return hasId ? reply : null;
+  }
+}
+
+function isControlCall(body: string): boolean {
+  try {
+    const r = JSON.parse(body) as { method?: unknown };
+    return typeof r.method === 'string' && r.method.startsWith('devnet_');
+  } catch {
+    return false;
   }
 }
 

@@ -5,7 +5,7 @@ import { TESSAN_TRANSFER_GAS_BILL } from './execute';
 import type { ReadOp } from './ops';
 import { cursorPage, numberedPage } from './paging';
 import type { Params } from './params';
-import { accountRecord, balanceRecord, nftRecord, tokenRecord, txRecord } from './records';
+import { accountRecord, fungibleBalances, nftRecord, tokenRecord, txRecord } from './records';
 import { FUEL_SYMBOL, FUEL_TESSAN_ID, STAKE_TESSAN_ID } from './tokens';
 
 export type Handler = (p: Params) => unknown;
@@ -46,7 +46,7 @@ export function nodeMethods(chain: Chain, codec: Codec): Record<string, Handler>
 
     getAccountInfo(p) {
       const address = p.address(0, 'address');
-      return accountRecord(address, state.stake(address));
+      return accountRecord(state, address, chain.chainName);
     },
 
     getAccountFungibleTokens(p) {
@@ -54,10 +54,9 @@ export function nodeMethods(chain: Chain, codec: Codec): Record<string, Handler>
       const symbol = p.optText(1, 'symbol');
       const pageSize = p.int(3, 'page size', 1, MAX_PAGE_SIZE);
       const cursor = p.optText(4, 'cursor');
-      const rows = state
-        .balancesOf(address)
-        .filter((b) => state.token(b.symbol)?.fungible && (!symbol || b.symbol === symbol))
-        .map((b) => balanceRecord(state, b.symbol, b.amount, chain.chainName));
+      const rows = fungibleBalances(state, address, chain.chainName).filter(
+        (b) => !symbol || b.symbol === symbol,
+      );
       return cursorPage(rows, cursor, pageSize);
     },
 
@@ -111,8 +110,21 @@ export function nodeMethods(chain: Chain, codec: Codec): Record<string, Handler>
       return tokenRecord(t);
     },
 
-    getTokens() {
-      return state.tokens().map(tokenRecord);
+    getTokens(p) {
+      // With an owner: only the tokens it holds, fungible or not.
+      const owner =
+        p.raw(0) === null || p.raw(0) === undefined || p.raw(0) === ''
+          ? null
+          : p.address(0, 'owner');
+      if (!owner) return state.tokens().map(tokenRecord);
+      const held = new Set([
+        ...state.balancesOf(owner).map((b) => b.symbol),
+        ...state.nftsOf(owner).map((n) => n.symbol),
+      ]);
+      return state
+        .tokens()
+        .filter((t) => held.has(t.symbol))
+        .map(tokenRecord);
     },
 
     getNFT(p) {

@@ -37,16 +37,33 @@ export function nftRecord(n: NftRecord, chain: string) {
   };
 }
 
-export function accountRecord(address: string, stake: StakeEntry) {
+export function balanceRecord(state: ChainState, symbol: string, amount: bigint, chain: string) {
+  const t = state.token(symbol);
+  return {
+    chain,
+    symbol,
+    amount: String(amount),
+    decimals: t?.decimals ?? 0,
+    tessanId: String(t?.tessanId ?? 0n),
+  };
+}
+
+/** Fungible balances of an address, in the order it first held them. */
+export function fungibleBalances(state: ChainState, address: string, chain: string) {
+  return state
+    .balancesOf(address)
+    .filter((b) => state.token(b.symbol)?.fungible)
+    .map((b) => balanceRecord(state, b.symbol, b.amount, chain));
+}
+
+export function accountRecord(state: ChainState, address: string, chain: string) {
+  const stake: StakeEntry = state.stake(address);
   return {
     address,
     name: 'anonymous',
     stake: { amount: String(stake.amount), time: stake.time, unclaimed: String(stake.unclaimed) },
+    balances: fungibleBalances(state, address, chain),
   };
-}
-
-export function balanceRecord(state: ChainState, symbol: string, amount: bigint, chain: string) {
-  return { chain, symbol, amount: String(amount), decimals: state.token(symbol)?.decimals ?? 0 };
 }
 
 export function txRecord(tx: TxRecord, codec: Codec, chain: string) {
