@@ -2,7 +2,8 @@ import { LinkError, LinkErrorCode } from './errors';
 import type { LinkEvent } from './names';
 
 export interface LinkRequest {
-  qsd: number;
+  /** Any value as received: the receiver answers a wrong version itself. */
+  qsd: unknown;
   id: string;
   method: string;
   params?: Record<string, unknown>;
@@ -81,7 +82,9 @@ export function isLinkRequest(value: unknown): value is LinkRequest {
 }
 
 export function isLinkResponse(value: unknown): value is LinkResponse {
-  if (!isRecord(value) || !('qsd' in value) || typeof value.id !== 'string') return false;
+  if (!isRecord(value) || typeof value.qsd !== 'number' || typeof value.id !== 'string') {
+    return false;
+  }
   if ('result' in value) return isRecord(value.result) && !('error' in value);
   return (
     isRecord(value.error) &&
@@ -93,7 +96,7 @@ export function isLinkResponse(value: unknown): value is LinkResponse {
 export function isLinkEventMessage(value: unknown): value is LinkEventMessage {
   return (
     isRecord(value) &&
-    'qsd' in value &&
+    typeof value.qsd === 'number' &&
     value.type === 'event' &&
     typeof value.session === 'string' &&
     typeof value.event === 'string' &&
