@@ -52,7 +52,13 @@ const facility = jest.requireMock<{ __facility: { calls: string[]; userClose: ()
 
 let backHandlers: (() => boolean)[] = [];
 
+/** Lets the frame be shown, as it is long before any user can touch the sheet. */
+function settle() {
+  act(() => jest.advanceTimersByTime(100));
+}
+
 beforeEach(() => {
+  jest.useFakeTimers();
   facility.calls.length = 0;
   backHandlers = [];
   jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
@@ -65,7 +71,10 @@ beforeEach(() => {
   });
 });
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 function pressBack(): boolean {
   let consumed = false;
@@ -88,6 +97,7 @@ describe('Sheet', () => {
         <Text>Body</Text>
       </Sheet>,
     );
+    settle();
     expect(screen.getByRole('header', { name: 'Pick' })).toBeTruthy();
     expect(facility.calls).toEqual(['present']);
     rerender(
@@ -95,6 +105,7 @@ describe('Sheet', () => {
         <Text>Body</Text>
       </Sheet>,
     );
+    settle();
     expect(facility.calls).toEqual(['present', 'dismiss']);
     expect(screen.queryByText('Body')).toBeNull();
     expect(onClose).not.toHaveBeenCalled();
@@ -103,14 +114,17 @@ describe('Sheet', () => {
   it("calls onClose exactly once on a user's dismissal", () => {
     const onClose = jest.fn();
     const { rerender } = render(<Sheet open onClose={onClose} />);
+    settle();
     act(() => facility.userClose());
     expect(onClose).toHaveBeenCalledTimes(1);
     // The parent answers by closing: no second call and no second dismissal.
     rerender(<Sheet open={false} onClose={onClose} />);
+    settle();
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(facility.calls).toEqual(['present']);
     // And it opens again when asked.
     rerender(<Sheet open onClose={onClose} />);
+    settle();
     expect(facility.calls).toEqual(['present', 'present']);
   });
 
@@ -119,10 +133,12 @@ describe('Sheet', () => {
     const navigation = jest.fn(() => true);
     backHandlers.push(navigation);
     const { rerender } = render(<Sheet open onClose={onClose} />);
+    settle();
     expect(pressBack()).toBe(true);
     expect(navigation).not.toHaveBeenCalled();
     expect(onClose).toHaveBeenCalledTimes(1);
     rerender(<Sheet open={false} onClose={onClose} />);
+    settle();
     expect(backHandlers).toEqual([navigation]);
     pressBack();
     expect(navigation).toHaveBeenCalledTimes(1);
@@ -131,8 +147,10 @@ describe('Sheet', () => {
 
   it('holds no back listener while closed and removes it on unmount', () => {
     const { rerender, unmount } = render(<Sheet open={false} />);
+    settle();
     expect(backHandlers).toHaveLength(0);
     rerender(<Sheet open />);
+    settle();
     expect(backHandlers).toHaveLength(1);
     unmount();
     expect(backHandlers).toHaveLength(0);
@@ -153,6 +171,7 @@ describe('ConfirmSheet', () => {
         onReject={onReject}
       />,
     );
+    settle();
     expect(screen.getByText('This cannot be undone.')).toBeTruthy();
     expect(StyleSheet.flatten(screen.getByText('Confirm').props.style).color).toBe(
       nativeThemes.dark.colors.danger,
@@ -177,6 +196,7 @@ describe('ConfirmSheet', () => {
         onReject={onReject}
       />,
     );
+    settle();
     expect(screen.getByRole('button', { name: 'Burn' })).toBeTruthy();
     act(() => facility.userClose());
     expect(onReject).toHaveBeenCalledTimes(1);

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Star } from 'lucide-react-native';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { nativeThemes } from '../../theme';
@@ -18,6 +18,14 @@ jest.mock('lucide-react-native', () => jest.requireActual('./support/lucide'));
 
 const dark = nativeThemes.dark.colors;
 const flat = (node: ReactTestInstance) => StyleSheet.flatten(node.props.style) ?? {};
+
+/** The style function of the pressable around a host element, to read its pressed look. */
+function pressableStyle(host: ReactTestInstance): unknown {
+  for (let node: ReactTestInstance | null = host; node; node = node.parent) {
+    if (typeof node.props.style === 'function') return node.props.style;
+  }
+  throw new Error('no pressable style');
+}
 
 describe('ListRow', () => {
   it.each([
@@ -62,7 +70,7 @@ describe('ListRow', () => {
     );
     const row = screen.getByRole('button', { name: 'Main account' });
     expect(row.props.accessibilityState).toEqual({ selected: true });
-    const pill = screen.UNSAFE_getByType(Pressable).props.style as (state: {
+    const pill = pressableStyle(screen.getByRole('button')) as (state: {
       pressed: boolean;
     }) => StyleProp<ViewStyle>;
     for (const pressed of [false, true]) {
@@ -77,7 +85,7 @@ describe('ListRow', () => {
 
   it('an unselected pill turns fill-hover while pressed with a transparent border', () => {
     render(<ListRow title="Main" onPress={jest.fn()} />);
-    const pill = screen.UNSAFE_getByType(Pressable).props.style as (state: {
+    const pill = pressableStyle(screen.getByRole('button')) as (state: {
       pressed: boolean;
     }) => StyleProp<ViewStyle>;
     expect(StyleSheet.flatten(pill({ pressed: false }))).toMatchObject({
