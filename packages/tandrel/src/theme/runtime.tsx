@@ -150,7 +150,8 @@ function useReduceMotion() {
     });
     return () => {
       live = false;
-      subscription.remove();
+      // react-native-web gives no subscription where the browser has no media queries.
+      (subscription as typeof subscription | undefined)?.remove();
     };
   }, []);
   return reduce;
