@@ -1,4 +1,6 @@
+import { xchacha20poly1305 } from '@noble/ciphers/chacha.js';
 import { randomBytes } from '@noble/hashes/utils.js';
+import { hex } from '@scure/base';
 import { describe, expect, it } from 'vitest';
 import { base64ToBytes, bytesToBase64 } from './base64';
 import { LinkErrorCode, isLinkError } from './errors';
@@ -23,6 +25,33 @@ function openError(frame: EncryptedFrame, k: Uint8Array = key): Error {
 function withCt(frame: EncryptedFrame, edit: (ct: Uint8Array) => Uint8Array): EncryptedFrame {
   return { nonce: frame.nonce, ct: bytesToBase64(edit(base64ToBytes(frame.ct))) };
 }
+
+describe('the frame cipher', () => {
+  it('matches the published XChaCha20-Poly1305 vector (draft-irtf-cfrg-xchacha, A.3.1)', () => {
+    const vectorKey = hex.decode(
+      '808182838485868788898a8b8c8d8e8f909192939495969798999a9b9c9d9e9f',
+    );
+    const nonce = hex.decode('404142434445464748494a4b4c4d4e4f5051525354555657');
+    const aad = hex.decode('50515253c0c1c2c3c4c5c6c7');
+    const text =
+      "Ladies and Gentlemen of the class of '99: If I could offer you only one tip for the future, sunscreen would be it.";
+    const sealed = xchacha20poly1305(vectorKey, nonce, aad).encrypt(new TextEncoder().encode(text));
+    expect(hex.encode(sealed)).toBe(
+      'bd6d179d3e83d43b9576579493c0e939572a1700252bfaccbed2902c21396cbb731c7f1b0b4aa6440bf3a82f4eda7e39' +
+        'ae64c6708c54c216cb96b72e1213b4522f8c9ba40db5d945b11b69b982c1bb9e3f3fac2bc369488f76b2383565d3ff' +
+        'f921f9664c97637da9768812f615c68b13b52e' +
+        'c0875924c1c7987947deafd8780acf49',
+    );
+  });
+
+  it('is the one frames use: a frame opens with the plain cipher and no associated data', () => {
+    const frame = sealEnvelopeText(secretText, key);
+    const plain = xchacha20poly1305(key, base64ToBytes(frame.nonce)).decrypt(
+      base64ToBytes(frame.ct),
+    );
+    expect(new TextDecoder().decode(plain)).toBe(secretText);
+  });
+});
 
 describe('sealed frames', () => {
   it.each(['', secretText, 'ünïcödé 🦊 \u0000 text'])('round-trips %j', (text) => {
