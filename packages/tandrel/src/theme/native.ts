@@ -137,7 +137,8 @@ function resolveColor(colors: TokenRecord, scheme: Scheme, name: string, step = 
 
 function recipeValue(tree: TokenRecord, scheme: Scheme, value: Node): TokenLeaf {
   if (typeof value === 'number') return value;
-  if (typeof value !== 'string') throw new Error(`Expected px token, got ${JSON.stringify('')}`);
+  if (typeof value !== 'string')
+    throw new Error(`Expected px token, got ${JSON.stringify(value ?? '')}`);
   const ref = parseTokenRef(value);
   if (ref === undefined) return value.endsWith('px') ? pxLength(value) : value;
   const dot = ref.indexOf('.');
