@@ -8,6 +8,8 @@ export const BASE_GAS = 1000n;
 export const OP_GAS = 1000n;
 /** Seconds after staking or claiming before unstaking is allowed. */
 export const UNSTAKE_COOLDOWN_SECONDS = 60;
+/** 50,000 DRAV: from this stake on, an account is a staking master. */
+export const MASTER_STAKE_ATOMS = 5000000000000n;
 
 export interface Execution {
   sender: string;
@@ -188,6 +190,10 @@ export function executeScript(
         if (entry.unclaimed <= 0n) throw new ChainRuleError(`nothing to claim for ${op.from}`);
         state.mint(op.to, FUEL_SYMBOL, entry.unclaimed);
         emit(op.to, STAKE_CONTRACT, 'TokenMint', FUEL_SYMBOL, entry.unclaimed);
+        // A master's claim is marked as such, naming the stake that makes it one.
+        if (entry.amount >= MASTER_STAKE_ATOMS) {
+          emit(op.from, STAKE_CONTRACT, 'MasterClaim', STAKE_SYMBOL, entry.amount);
+        }
         // A claim restarts the unstake cooldown.
         state.setStake(op.from, { ...entry, unclaimed: 0n, time: nowSeconds });
         break;

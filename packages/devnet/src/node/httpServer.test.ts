@@ -48,7 +48,7 @@ describe('JSON-RPC framing', () => {
     [
       'bad address',
       '{"jsonrpc":"2.0","method":"getAccountInfo","params":["Vnope"],"id":4}',
-      { code: -32602, message: 'invalid address: Vnope' },
+      { code: -32602, message: 'invalid address' },
       4,
     ],
     ['empty batch', '[]', { code: -32600, message: 'Invalid Request' }, null],

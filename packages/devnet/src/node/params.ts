@@ -36,7 +36,7 @@ export class Params {
     try {
       parsed = Address.parse(text);
     } catch {
-      throw invalidParams(`invalid ${label}: ${text.slice(0, 80)}`);
+      throw invalidParams(`invalid ${label}`);
     }
     if (userOnly && !parsed.isUser) throw invalidParams(`${label} must be a user address`);
     return parsed.text;

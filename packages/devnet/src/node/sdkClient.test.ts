@@ -12,7 +12,7 @@ import {
 } from '@orvo/sdk';
 import type { TxRecord, VelmorantKeys } from '@orvo/sdk';
 import { describe, expect, it } from 'vitest';
-import { BASE_GAS, OP_GAS, TESSAN_TRANSFER_GAS_BILL } from './execute';
+import { BASE_GAS, MASTER_STAKE_ATOMS, OP_GAS, TESSAN_TRANSFER_GAS_BILL } from './execute';
 import {
   PRICE,
   balance,
@@ -238,6 +238,29 @@ describe('the SDK client against devnet', () => {
     expect(await balance(devnet(), S, 'QIRN')).toBe(qirnBefore + 7000n - BigInt(claimed.fee ?? ''));
     // A claim restarts the cooldown.
     expect((await ok(api().getAccountInfo(S))).stake?.time).toBe(Math.floor(now / 1000));
+  });
+
+  it('marks the claim of a staking master, and only of a master', async () => {
+    const master = testKeys(24);
+    const M = master.address.text;
+    await fund(devnet(), M, 'DRAV', MASTER_STAKE_ATOMS);
+    await fund(devnet(), M, 'QIRN', ONE_QIRN);
+    await sendScript(master, (b) => b.stake(master.address, MASTER_STAKE_ATOMS - 1n));
+    await rpc(devnet(), 'devnet_addRewards', [M, '100']);
+    const plain = await sendScript(master, (b) =>
+      b.callContract('stake', 'Claim', master.address, master.address),
+    );
+    expect(decoded(plain).map((e) => e[0])).not.toContain('MasterClaim');
+    await sendScript(master, (b) => b.stake(master.address, 1n));
+    await rpc(devnet(), 'devnet_addRewards', [M, '100']);
+    now += 1000; // else the same claim again has the same bytes, hence the same hash
+    const claimed = await sendScript(master, (b) =>
+      b.callContract('stake', 'Claim', master.address, master.address),
+    );
+    expect(decoded(claimed).slice(1, 3)).toEqual([
+      ['TokenMint', M, 'stake', 'QIRN', 100n],
+      ['MasterClaim', M, 'stake', 'DRAV', MASTER_STAKE_ATOMS],
+    ]);
   });
 
   it('runs read calls of a script without changing anything, and refuses writes there', async () => {
