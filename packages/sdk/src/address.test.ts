@@ -1,17 +1,19 @@
-import { base58 } from '@scure/base';
+import { sha256 } from '@noble/hashes/sha2.js';
+import { createBase58check } from '@scure/base';
 import { describe, expect, it } from 'vitest';
 import { Address, AddressKind, nullAddress } from './address';
 import { hexToBytes } from './bytes';
 import { VelmorantKeys } from './keys';
 
+const base58check = createBase58check(sha256);
 const PUB = hexToBytes('d75a980182b10ab7d54bfed3c964073a0ee172f3daa62325af021a68f707511a');
 
 describe('Address', () => {
   const user = Address.fromPublicKey(PUB);
 
-  it('writes a user address as V followed by the Base58 of kind, 0 and key', () => {
+  it('writes a user address as V followed by the Base58Check of kind, 0 and key', () => {
     expect(user.text.startsWith('V')).toBe(true);
-    expect(base58.decode(user.text.slice(1))).toEqual(Uint8Array.of(1, 0, ...PUB));
+    expect(base58check.decode(user.text.slice(1))).toEqual(Uint8Array.of(1, 0, ...PUB));
     expect(user.isUser).toBe(true);
     expect(user.isSystem).toBe(false);
     expect(String(user)).toBe(user.text);
@@ -66,8 +68,9 @@ describe('Address', () => {
     ['not Base58', good.slice(0, -1) + '0'],
     ['surrounding space', ` ${good}`],
     ['too short', good.slice(0, -3)],
-    ['bad kind byte', 'V' + base58.encode(Uint8Array.of(9, 0, ...PUB))],
-    ['second byte not 0', 'V' + base58.encode(Uint8Array.of(1, 1, ...PUB))],
+    ['one character mistyped', good.slice(0, 10) + (good[10] === 'A' ? 'B' : 'A') + good.slice(11)],
+    ['bad kind byte', 'V' + base58check.encode(Uint8Array.of(9, 0, ...PUB))],
+    ['second byte not 0', 'V' + base58check.encode(Uint8Array.of(1, 1, ...PUB))],
   ])('rejects text that is %s', (_name, text) => {
     expect(() => Address.parse(text)).toThrow('Invalid address');
     expect(Address.isValid(text)).toBe(false);

@@ -1,4 +1,5 @@
-import { base58 } from '@scure/base';
+import { sha256 } from '@noble/hashes/sha2.js';
+import { createBase58check } from '@scure/base';
 import { concatBytes, equalBytes } from './bytes';
 import { SdkError, guard } from './errors';
 
@@ -18,9 +19,12 @@ const LETTERS: Record<AddressKind, string> = {
 export const ADDRESS_LENGTH = 34;
 const PUBLIC_KEY_LENGTH = 32;
 
+// A checksum in the text makes a mistyped address fail to parse instead of naming someone else.
+const base58check = createBase58check(sha256);
+
 /**
  * A platform address: kind byte ‖ 0x00 ‖ 32-byte key, written as the kind letter
- * followed by the Base58 of all 34 bytes. Only the canonical text parses.
+ * followed by the Base58Check of all 34 bytes. Only the canonical text parses.
  */
 export class Address {
   readonly #bytes: Uint8Array;
@@ -28,14 +32,14 @@ export class Address {
 
   private constructor(bytes: Uint8Array) {
     this.#bytes = bytes;
-    this.text = LETTERS[bytes[0] as AddressKind] + base58.encode(bytes);
+    this.text = LETTERS[bytes[0] as AddressKind] + base58check.encode(bytes);
   }
 
   static parse(text: string): Address {
     if (typeof text !== 'string' || text.length < 2 || text.length > 64) {
       throw new SdkError('Invalid address');
     }
-    const bytes = guard('Invalid address', () => base58.decode(text.slice(1)));
+    const bytes = guard('Invalid address', () => base58check.decode(text.slice(1)));
     const address = Address.fromBytes(bytes);
     if (address.text !== text) throw new SdkError('Invalid address');
     return address;

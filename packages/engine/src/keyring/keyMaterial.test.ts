@@ -1,5 +1,6 @@
 import { ed25519 } from '@noble/curves/ed25519.js';
-import { base58, hex } from '@scure/base';
+import { sha256 } from '@noble/hashes/sha2.js';
+import { createBase58check, hex } from '@scure/base';
 import { generateMnemonic as bip39Generate } from '@scure/bip39';
 import { wordlist } from '@scure/bip39/wordlists/english.js';
 import { describe, expect, it } from 'vitest';
@@ -29,7 +30,7 @@ const HD_KEYS = [
 /** The user address of an Ed25519 seed, computed without the SDK. */
 function addressOf(seedHex: string): string {
   const pub = ed25519.getPublicKey(hex.decode(seedHex));
-  return 'V' + base58.encode(Uint8Array.of(1, 0, ...pub));
+  return 'V' + createBase58check(sha256).encode(Uint8Array.of(1, 0, ...pub));
 }
 
 describe('key material', () => {
