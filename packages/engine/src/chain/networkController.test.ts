@@ -156,6 +156,20 @@ describe('presets and selection', () => {
     expect(persistence.state.calls).toHaveLength(0);
   });
 
+  it('builds its own facade on mainnet when none is given', () => {
+    const network = new NetworkController({
+      messenger: new Messenger(),
+      persistence: createMemoryPersistence(),
+    });
+    expect([network.getRpc().host, network.getRpc().nexus]).toEqual([MAINNET_RPC_URL, 'mainnet']);
+  });
+
+  it('passes a storage failure on unchanged', async () => {
+    const { network, persistence } = setup();
+    persistence.state.failNextSet('network', new Error('disk full'));
+    await expect(network.setExplorerUrl('https://scan.example')).rejects.toThrow(/^disk full$/);
+  });
+
   it('checks the arguments of its bus actions', async () => {
     const messenger = new Messenger();
     const rpc = new VelmorantRpc(fakeClient().client);
