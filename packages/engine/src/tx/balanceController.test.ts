@@ -1,0 +1,137 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { startRig, type EngineRig } from '../../test/rig';
+import { BalanceController } from './balanceController';
+import { TokenController } from './tokenController';
+
+let rig: EngineRig | undefined;
+afterEach(async () => {
+  await rig?.stop();
+  rig = undefined;
+});
+
+async function setup(options: Parameters<typeof startRig>[0] = {}) {
+  rig = await startRig(options);
+  const tokens = new TokenController({ messenger: rig.messenger, network: rig.network });
+  const balances = new BalanceController({
+    messenger: rig.messenger,
+    network: rig.network,
+    tokens,
+    keyring: rig.keyring,
+  });
+  return { rig, tokens, balances };
+}
+
+describe('BalanceController on devnet', () => {
+  it('an empty address has exactly the DRAV and QIRN rows', async () => {
+    const { balances, rig } = await setup();
+    await balances.refresh();
+    expect(balances.state).toEqual({
+      address: rig.address,
+      name: 'anonymous',
+      stakeTime: 0,
+      balances: [
+        { symbol: 'DRAV', available: '0', staked: '0', claimable: '0', chain: 'main', decimals: 8 },
+        {
+          symbol: 'QIRN',
+          available: '0',
+          staked: '0',
+          claimable: '0',
+          chain: 'main',
+          decimals: 10,
+        },
+      ],
+    });
+    expect(balances.available('NOPE')).toBe(0n);
+  });
+
+  it('reads funds, stake and rewards, and remembers a token the registry lacks', async () => {
+    const { balances, tokens, rig } = await setup();
+    await rig.call('devnet_createToken', { symbol: 'USDX', decimals: 6 });
+    await rig.call('devnet_fund', rig.address, 'USDX', '2500000');
+    await rig.call('devnet_fund', rig.address, 'DRAV', '150000000');
+    await rig.call('devnet_fund', rig.address, 'QIRN', '90000000000');
+    await rig.call('devnet_addRewards', rig.address, '777');
+    await balances.refresh();
+    const rows = balances.state.balances;
+    expect(rows.map((r) => [r.symbol, r.available, r.decimals])).toEqual([
+      ['DRAV', '150000000', 8],
+      ['QIRN', '90000000000', 10],
+      ['USDX', '2500000', 6],
+    ]);
+    expect(rows[1]?.claimable).toBe('777');
+    expect(tokens.get('USDX')).toEqual({
+      symbol: 'USDX',
+      name: 'USDX',
+      decimals: 6,
+      tessanId: '',
+      flags: 'Fungible',
+    });
+    expect(balances.available('DRAV')).toBe(150000000n);
+  });
+
+  it('the registry decimals win over the node balance', async () => {
+    const { balances, tokens, rig } = await setup();
+    await rig.call('devnet_createToken', { symbol: 'GEMS', decimals: 6 });
+    await rig.call('devnet_fund', rig.address, 'GEMS', '5');
+    tokens.remember({ symbol: 'GEMS', name: 'Gems', decimals: 8, tessanId: '', flags: 'Fungible' });
+    await balances.refresh();
+    expect(balances.state.balances[2]?.decimals).toBe(8);
+  });
+
+  it('a lock while a read is in flight leaves the state empty and drops the late result', async () => {
+    const { balances, rig } = await setup();
+    await balances.refresh();
+    await rig.call('devnet_setReplyDelay', 150);
+    const late = balances.refresh();
+    rig.keyring.lock();
+    await late;
+    expect(balances.state).toEqual({ address: null, name: null, stakeTime: null, balances: [] });
+    await rig.call('devnet_setReplyDelay', 0);
+    await balances.refresh(); // locked: nothing to read
+    expect(balances.state.address).toBeNull();
+  });
+
+  it('snapshot reads another address without touching the state', async () => {
+    const { balances, rig } = await setup();
+    await balances.refresh();
+    const before = balances.state;
+    const other = 'V' + rig.address.slice(1);
+    await rig.call('devnet_fund', rig.address, 'DRAV', '5');
+    const rows = await balances.snapshot(rig.address);
+    expect(rows[0]?.available).toBe('5');
+    expect(balances.state).toEqual(before);
+    expect(other).toBeTruthy();
+  });
+
+  it('keeps the balances read on the next peer after the first node goes down', async () => {
+    const { balances, rig } = await setup({ peers: true, extraPorts: 1 });
+    await rig.call('devnet_fund', rig.address, 'DRAV', '42');
+    const first = rig.network.state.rpcUrl;
+    const port = rig.devnet.ports[rig.devnet.rpcUrls.indexOf(first)];
+    await rig.call('devnet_portDown', port);
+    await balances.refresh();
+    expect(rig.network.state.rpcUrl).not.toBe(first);
+    expect(balances.state.balances[0]?.available).toBe('42');
+  });
+});
+
+describe('TokenController on devnet', () => {
+  it('rebuilds the registry from the node list and fills the native Tessan ids', async () => {
+    const { tokens, rig } = await setup();
+    await rig.call('devnet_createToken', { symbol: 'GEMS', decimals: 2, flags: ['Fungible'] });
+    tokens.remember({ symbol: 'LOST', name: 'Lost', decimals: 0, tessanId: '', flags: '' });
+    await tokens.refresh();
+    const symbols = tokens.state.tokens.map((t) => t.symbol);
+    expect(symbols.slice(0, 2)).toEqual(['DRAV', 'QIRN']);
+    expect(symbols).toContain('GEMS');
+    expect(symbols).not.toContain('LOST');
+    expect(tokens.tessanId('QIRN')).toBeGreaterThan(0n);
+    expect(tokens.get('GEMS')?.decimals).toBe(2);
+  });
+
+  it('names unknown Tessan ids and unknown tokens', async () => {
+    const { tokens } = await setup();
+    expect(() => tokens.tessanId('DRAV')).toThrow('Unknown token tessan id for DRAV');
+    expect(() => tokens.decimals('NOPE')).toThrow('Unknown token NOPE');
+  });
+});

@@ -1,0 +1,170 @@
+import { BaseController } from '../frame/baseController';
+import {
+  DRAV_DECIMALS,
+  DRAV_SYMBOL,
+  QIRN_DECIMALS,
+  QIRN_SYMBOL,
+  ROOT_CHAIN,
+} from '../frame/constants';
+import type { Messenger } from '../frame/messenger';
+import { withRpcRetry, type RpcNetwork } from '../chain/rpcRetry';
+import type { VelmorantRpc } from '../chain/velmorantRpc';
+import {
+  endpointChange,
+  selectedAddress,
+  type EndpointSource,
+  type KeyringReader,
+  type NetworkEndpoint,
+} from './endpoint';
+import type { TokenController } from './tokenController';
+import type { BalanceRow } from './tokenTypes';
+
+export interface BalanceState {
+  address: string | null;
+  name: string | null;
+  /** Seconds. */
+  stakeTime: number | null;
+  balances: BalanceRow[];
+}
+
+export type BalanceNetwork = RpcNetwork<VelmorantRpc> & EndpointSource;
+
+export type BalanceTokens = Pick<TokenController, 'get' | 'icon' | 'remember' | 'state'>;
+
+export interface BalanceControllerOptions {
+  messenger: Messenger;
+  network: BalanceNetwork;
+  tokens: BalanceTokens;
+  keyring: KeyringReader;
+}
+
+function emptyState(): BalanceState {
+  return { address: null, name: null, stakeTime: null, balances: [] };
+}
+
+function emptyRow(symbol: string, decimals: number): BalanceRow {
+  return { symbol, available: '0', staked: '0', claimable: '0', chain: ROOT_CHAIN, decimals };
+}
+
+/** The selected account's holdings, the staking and fuel tokens first. */
+export class BalanceController extends BaseController<BalanceState> {
+  readonly #network: BalanceNetwork;
+  readonly #tokens: BalanceTokens;
+  readonly #keyring: KeyringReader;
+  #generation = 0;
+  #seenAddress: string | null = null;
+  #endpoint: NetworkEndpoint;
+
+  constructor({ messenger, network, tokens, keyring }: BalanceControllerOptions) {
+    super({ messenger, name: 'Balance', state: emptyState() });
+    this.#network = network;
+    this.#tokens = tokens;
+    this.#keyring = keyring;
+    this.#endpoint = { nexus: network.state.nexus, rpcUrl: network.state.rpcUrl };
+    // Built before the keyring restores, this is null; built later, it must not miss the first change.
+    this.#seenAddress = selectedAddress(keyring);
+    this.messenger.registerActionHandler('Balance:refresh', () => this.refresh());
+    this.messenger.subscribe('Keyring:stateChange', () => {
+      const address = selectedAddress(this.#keyring);
+      if (address === this.#seenAddress) return;
+      this.#seenAddress = address;
+      this.#reset(true);
+    });
+    this.messenger.subscribe('Network:stateChange', (state: NetworkEndpoint) => {
+      const next = { nexus: state.nexus, rpcUrl: state.rpcUrl };
+      const change = endpointChange(this.#endpoint, next);
+      if (change === 'none') return;
+      this.#endpoint = next;
+      // A new peer of the same network serves the same chain: reads in flight stay good.
+      this.#reset(change === 'network');
+    });
+    this.messenger.subscribe('Token:stateChange', () => this.#takeIcons());
+  }
+
+  available(symbol: string): bigint {
+    const row = this.state.balances.find((balance) => balance.symbol === symbol);
+    return row ? BigInt(row.available) : 0n;
+  }
+
+  async refresh(address?: string): Promise<void> {
+    const target = address ?? selectedAddress(this.#keyring);
+    if (!target) {
+      this.#reset(true);
+      return;
+    }
+    const ticket = ++this.#generation;
+    const result = await this.#fetch(target);
+    if (ticket === this.#generation) this.update(() => result);
+  }
+
+  async snapshot(address: string): Promise<BalanceRow[]> {
+    return (await this.#fetch(address)).balances;
+  }
+
+  #reset(voidReads: boolean): void {
+    if (voidReads) this.#generation += 1;
+    this.update(emptyState);
+  }
+
+  async #fetch(address: string): Promise<BalanceState> {
+    const { account, balances } = await withRpcRetry(this.#network, async (rpc) => ({
+      account: await rpc.getAccountInfo(address),
+      balances: await rpc.listAccountFungibleTokens(address),
+    }));
+    const rows = new Map<string, BalanceRow>([
+      [DRAV_SYMBOL, emptyRow(DRAV_SYMBOL, DRAV_DECIMALS)],
+      [QIRN_SYMBOL, emptyRow(QIRN_SYMBOL, QIRN_DECIMALS)],
+    ]);
+    for (const balance of balances) {
+      let token = this.#tokens.get(balance.symbol);
+      if (!token) {
+        this.#tokens.remember({
+          symbol: balance.symbol,
+          name: balance.symbol,
+          decimals: balance.decimals,
+          tessanId: '',
+          flags: 'Fungible',
+        });
+        token = this.#tokens.get(balance.symbol);
+      }
+      const decimals = token?.decimals ?? balance.decimals;
+      const row = rows.get(balance.symbol) ?? emptyRow(balance.symbol, decimals);
+      const icon = this.#tokens.icon(balance.symbol);
+      const next: BalanceRow = {
+        ...row,
+        available: balance.amount,
+        chain: balance.chain || ROOT_CHAIN,
+        decimals,
+      };
+      if (icon !== undefined) next.icon = icon;
+      else delete next.icon;
+      rows.set(balance.symbol, next);
+    }
+    const drav = rows.get(DRAV_SYMBOL);
+    if (drav) drav.staked = account.stake.amount;
+    const qirn = rows.get(QIRN_SYMBOL);
+    if (qirn) qirn.claimable = account.stake.unclaimed;
+    return {
+      address,
+      name: account.name,
+      stakeTime: account.stake.time,
+      balances: Array.from(rows.values()),
+    };
+  }
+
+  #takeIcons(): void {
+    const rows = this.state.balances;
+    const differs = rows.some((row) => {
+      const icon = this.#tokens.icon(row.symbol);
+      return icon !== undefined && icon !== row.icon;
+    });
+    if (!differs) return;
+    this.update((state) => ({
+      ...state,
+      balances: state.balances.map((row) => {
+        const icon = this.#tokens.icon(row.symbol);
+        return icon !== undefined ? { ...row, icon } : row;
+      }),
+    }));
+  }
+}

@@ -1,0 +1,42 @@
+import type { KeyringState } from '../keyring/keyringState';
+
+// Shared rules of the controllers that show one account's data on one endpoint.
+
+export interface NetworkEndpoint {
+  nexus: string;
+  rpcUrl: string;
+}
+
+/** What the data controllers read of the network controller. */
+export interface EndpointSource {
+  readonly state: NetworkEndpoint;
+}
+
+/** What the data controllers read of the keyring. */
+export interface KeyringReader {
+  readonly state: KeyringState;
+}
+
+export function endpointKey(endpoint: NetworkEndpoint): string {
+  return `${endpoint.nexus}|${endpoint.rpcUrl}`;
+}
+
+/**
+ * How an endpoint moved: "network" when the nexus changed, "peer" when only the node of the
+ * same network did (a failover rotation, or the user's own node for it), "none" otherwise.
+ * Results read on the new peer of the same network are still good; only a new network voids them.
+ */
+export function endpointChange(
+  before: NetworkEndpoint,
+  after: NetworkEndpoint,
+): 'none' | 'peer' | 'network' {
+  if (before.nexus !== after.nexus) return 'network';
+  return before.rpcUrl === after.rpcUrl ? 'none' : 'peer';
+}
+
+/** The selected account's address while unlocked; a locked keyring has none. */
+export function selectedAddress(keyring: KeyringReader): string | null {
+  const state = keyring.state;
+  if (!state.isUnlocked || state.selectedAccountId === null) return null;
+  return state.accounts.find((account) => account.id === state.selectedAccountId)?.address ?? null;
+}

@@ -1,0 +1,159 @@
+import { BaseController } from '../frame/baseController';
+import { DRAV_SYMBOL, QIRN_SYMBOL } from '../frame/constants';
+import { isTransportError } from '../frame/errors';
+import type { Messenger } from '../frame/messenger';
+import { requireString } from '../frame/validators';
+import type { RpcToken } from '../chain/rpcRecords';
+import { withRpcRetry, type RpcNetwork } from '../chain/rpcRetry';
+import type { VelmorantRpc } from '../chain/velmorantRpc';
+import { NATIVE_TOKENS, type TokenInfo } from './tokenTypes';
+
+export interface TokenState {
+  tokens: TokenInfo[];
+}
+
+export type TokenNetwork = RpcNetwork<VelmorantRpc>;
+
+export interface TokenControllerOptions {
+  messenger: Messenger;
+  network: TokenNetwork;
+}
+
+function natives(): TokenInfo[] {
+  return NATIVE_TOKENS.map((token) => ({ ...token }));
+}
+
+function fromNode(record: RpcToken): TokenInfo {
+  return {
+    symbol: record.symbol,
+    name: record.name,
+    decimals: record.decimals,
+    tessanId: record.tessanId,
+    flags: record.flags,
+    currentSupply: record.currentSupply,
+    maxSupply: record.maxSupply,
+    burnedSupply: record.burnedSupply,
+  };
+}
+
+/** Node records replace a record's fields, but an empty Tessan id keeps a known one. */
+function upsert(list: TokenInfo[], record: RpcToken): void {
+  const incoming = fromNode(record);
+  const index = list.findIndex((token) => token.symbol === incoming.symbol);
+  const existing = list[index];
+  if (!existing) {
+    list.push(incoming);
+    return;
+  }
+  list[index] = {
+    ...existing,
+    ...incoming,
+    tessanId: incoming.tessanId === '' ? existing.tessanId : incoming.tessanId,
+  };
+}
+
+// A node error skips one step of the refresh; a transport failure ends the attempt.
+async function orSkip<T>(read: () => Promise<T>): Promise<T | undefined> {
+  try {
+    return await read();
+  } catch (error) {
+    if (isTransportError(error)) throw error;
+    return undefined;
+  }
+}
+
+function gasTokenId(config: unknown, field: 'gasTokenId' | 'dataTokenId'): string | undefined {
+  if (typeof config !== 'object' || config === null) return undefined;
+  const value: unknown = (config as Record<string, unknown>)[field];
+  if (typeof value === 'string' && value !== '') return value;
+  if (typeof value === 'number' || typeof value === 'bigint') return String(value);
+  return undefined;
+}
+
+/** The token registry: the native records, the node's list, and what other controllers meet. */
+export class TokenController extends BaseController<TokenState> {
+  readonly #network: TokenNetwork;
+  #icons = new Map<string, string>();
+
+  constructor({ messenger, network }: TokenControllerOptions) {
+    super({ messenger, name: 'Token', state: { tokens: natives() } });
+    this.#network = network;
+    this.messenger.registerActionHandler('Token:refresh', () => this.refresh());
+    this.messenger.registerActionHandler('Token:get', (symbol: unknown) =>
+      this.get(requireString(symbol, 'Symbol')),
+    );
+  }
+
+  get(symbol: string): TokenInfo | undefined {
+    const token = this.state.tokens.find((t) => t.symbol === symbol);
+    return token ? { ...token } : undefined;
+  }
+
+  icon(symbol: string): string | undefined {
+    return this.#icons.get(symbol);
+  }
+
+  decimals(symbol: string): number {
+    const token = this.get(symbol);
+    if (!token) throw new Error(`Unknown token ${symbol}`);
+    return token.decimals;
+  }
+
+  tessanId(symbol: string): bigint {
+    const token = this.get(symbol);
+    if (!token || token.tessanId === '') throw new Error(`Unknown token tessan id for ${symbol}`);
+    return BigInt(token.tessanId);
+  }
+
+  remember(record: TokenInfo): void {
+    this.update((state) => {
+      const index = state.tokens.findIndex((t) => t.symbol === record.symbol);
+      const existing = state.tokens[index];
+      if (!existing) state.tokens.push({ ...record });
+      else state.tokens[index] = { ...existing, ...record };
+      return state;
+    });
+  }
+
+  async refresh(): Promise<void> {
+    const outcome = await withRpcRetry(this.#network, async (rpc) => {
+      const current = this.state.tokens;
+      let list = current.length > 0 ? current : natives();
+      let icons: Map<string, string> | undefined;
+      let read = false;
+
+      const all = await orSkip(() => rpc.getTokens());
+      if (all) {
+        list = natives();
+        icons = new Map();
+        for (const record of all) {
+          upsert(list, record);
+          if (record.icon !== undefined) icons.set(record.symbol, record.icon);
+        }
+        read = true;
+      }
+      for (const symbol of [DRAV_SYMBOL, QIRN_SYMBOL]) {
+        const record = await orSkip(() => rpc.getToken(symbol));
+        if (record) {
+          upsert(list, record);
+          read = true;
+        }
+      }
+      const drav = list.find((t) => t.symbol === DRAV_SYMBOL);
+      const qirn = list.find((t) => t.symbol === QIRN_SYMBOL);
+      if (drav && qirn && (drav.tessanId === '' || qirn.tessanId === '')) {
+        const config = await orSkip(async () => ({ value: await rpc.getGasConfig() }));
+        if (config) {
+          read = true;
+          const gasId = gasTokenId(config.value, 'gasTokenId');
+          const dataId = gasTokenId(config.value, 'dataTokenId');
+          if (qirn.tessanId === '' && gasId !== undefined) qirn.tessanId = gasId;
+          if (drav.tessanId === '' && dataId !== undefined) drav.tessanId = dataId;
+        }
+      }
+      return { list, icons, read };
+    });
+    if (outcome.icons) this.#icons = outcome.icons;
+    if (outcome.read) this.update(() => ({ tokens: outcome.list }));
+  }
+}
