@@ -15,7 +15,7 @@ async function startCli(): Promise<{
 }> {
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', cli, '--port', '0', '--relay-port', '0'],
+    ['--import', 'tsx', cli, '--port', '0', '--relay-port', '0', '--store-port', '0'],
     {
       stdio: 'pipe',
     },

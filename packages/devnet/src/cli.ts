@@ -7,6 +7,7 @@ import { startRelay } from './relay';
 import { LOCALNET_PORT, startDevnet } from './start';
 
 const DEFAULT_RELAY_PORT = 5173;
+const DEFAULT_STORE_PORT = 5174;
 const DEFAULT_SETTLE_MS = 1500;
 
 function whole(text: string | undefined, name: string, fallback: number): number {
@@ -21,6 +22,7 @@ async function main(): Promise<void> {
       port: { type: 'string' },
       'extra-ports': { type: 'string' },
       'relay-port': { type: 'string' },
+      'store-port': { type: 'string' },
       'no-relay': { type: 'boolean' },
       'settle-ms': { type: 'string' },
       nexus: { type: 'string' },
@@ -31,6 +33,7 @@ async function main(): Promise<void> {
     extraPorts: whole(values['extra-ports'], 'extra-ports', 0),
     settleDelayMs: whole(values['settle-ms'], 'settle-ms', DEFAULT_SETTLE_MS),
     nexus: values.nexus ?? 'localnet',
+    storePort: whole(values['store-port'], 'store-port', DEFAULT_STORE_PORT),
   });
   const relay = values['no-relay']
     ? null
@@ -38,6 +41,7 @@ async function main(): Promise<void> {
 
   console.log(`devnet node  ${devnet.rpcUrls.join('  ')}`);
   console.log(`peers list   ${devnet.peersUrl}`);
+  console.log(`NFT store    ${devnet.storeUrl}`);
   if (relay) console.log(`link relay   ${relay.url}`);
   console.log('test controls: devnet_* methods on the node (see packages/devnet/README.md)');
 

@@ -5,6 +5,7 @@ import { controlMethods } from './node/controls';
 import { Dispatcher } from './node/dispatcher';
 import { NodeGroup, PEERS_PATH } from './node/httpServer';
 import { nodeMethods } from './node/methods';
+import { NftStore } from './store/nftStore';
 
 export interface DevnetOptions {
   /** Port of the first node; 0 picks a free one. */
@@ -17,6 +18,8 @@ export interface DevnetOptions {
   settleDelayMs?: number;
   /** Base clock in milliseconds; `devnet_advanceTime` moves it on. */
   now?: () => number;
+  /** Port of the outside NFT store; 0 picks a free one. */
+  storePort?: number;
 }
 
 export interface Devnet {
@@ -26,6 +29,8 @@ export interface Devnet {
   ports: number[];
   /** The peers list (GET) as served by the first port. */
   peersUrl: string;
+  /** The outside NFT store endpoint (POST). */
+  storeUrl: string;
   stop(): Promise<void>;
 }
 
@@ -44,8 +49,9 @@ export async function startDevnet(options: DevnetOptions = {}): Promise<Devnet> 
   const codec = sdkCodec();
   const dispatcher = new Dispatcher();
   const group = new NodeGroup(dispatcher);
+  const store = new NftStore();
   dispatcher.register(nodeMethods(chain, codec));
-  dispatcher.register(controlMethods(chain, codec, dispatcher, group));
+  dispatcher.register(controlMethods({ chain, codec, dispatcher, group, store }));
   dispatcher.beforeCall = () => chain.settleDue();
 
   const extra = options.extraPorts ?? 0;
@@ -55,8 +61,9 @@ export async function startDevnet(options: DevnetOptions = {}): Promise<Devnet> 
   ];
   try {
     for (const port of wanted) await group.listen(port);
+    await store.listen(options.storePort ?? 0);
   } catch (e) {
-    await group.close();
+    await Promise.all([group.close(), store.close()]);
     throw e;
   }
   const ports = group.ports;
@@ -66,6 +73,9 @@ export async function startDevnet(options: DevnetOptions = {}): Promise<Devnet> 
     rpcUrls: ports.map((p) => group.rpcUrl(p)),
     ports,
     peersUrl: `http://127.0.0.1:${first}${PEERS_PATH}`,
-    stop: () => group.close(),
+    storeUrl: store.url,
+    stop: async () => {
+      await Promise.all([group.close(), store.close()]);
+    },
   };
 }

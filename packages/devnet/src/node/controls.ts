@@ -11,6 +11,7 @@ import type { Params } from './params';
 import { toAtoms } from './params';
 import { accountRecord, tokenRecord } from './records';
 import type { ChainEvent } from './state';
+import type { NftStore } from '../store/nftStore';
 import type { TokenDef } from './tokens';
 import { isValidSymbol } from './tokens';
 
@@ -20,12 +21,24 @@ const MAX_MINT_COUNT = 500;
  * Test controls, served beside the node calls under the "devnet_" prefix: tests set
  * up accounts and faults through the protocol rather than by reaching into memory.
  */
-export function controlMethods(
-  chain: Chain,
-  codec: Codec,
-  dispatcher: Dispatcher,
-  group: NodeGroup,
-): Record<string, Handler> {
+export interface ControlDeps {
+  chain: Chain;
+  codec: Codec;
+  dispatcher: Dispatcher;
+  group: NodeGroup;
+  store: NftStore;
+}
+
+/** The symbol of the collection the outside store describes. */
+export const STORE_SYMBOL = 'KOVA';
+
+export function controlMethods({
+  chain,
+  codec,
+  dispatcher,
+  group,
+  store,
+}: ControlDeps): Record<string, Handler> {
   const state = chain.state;
   const systemTx = (events: ChainEvent[]) =>
     chain.recordSystemTx(codec.hashOf(randomBytes(32)), nullAddress.text, events).hash;
@@ -115,6 +128,12 @@ export function controlMethods(
         });
         token.currentSupply += 1n;
         ids.push(id);
+        if (symbol === STORE_SYMBOL && options.store !== null) {
+          store.setRecord(
+            id,
+            options.store ?? storeRecord(id, mint, Math.floor(chain.clock.now() / 1000)),
+          );
+        }
         events.push({ address: owner, contract: 'token', kind: 'TokenMint', symbol, value: id });
       }
       const hash = options.history === false ? null : systemTx(events);
@@ -153,6 +172,7 @@ export function controlMethods(
 
     devnet_clearFaults() {
       dispatcher.clearTweaks();
+      store.clearFaults();
       return true;
     },
 
@@ -195,12 +215,57 @@ export function controlMethods(
     },
 
     devnet_stats() {
-      return { ...dispatcher.stats(), height: chain.height, pending: chain.pendingCount };
+      return {
+        ...dispatcher.stats(),
+        height: chain.height,
+        pending: chain.pendingCount,
+        store: { calls: store.calls, lastIds: store.lastIds },
+      };
+    },
+
+    devnet_storeSetRecord(p) {
+      const id = p.text(0, 'id');
+      if (!/^\d{1,80}$/.test(id)) throw invalidParams('id must be a decimal text');
+      const record = p.raw(1);
+      store.setRecord(id, record === undefined ? null : record);
+      return true;
+    },
+
+    devnet_storeFail(p) {
+      store.failNext(p.int(0, 'status', 400, 599, 503), count(p, 1));
+      return true;
+    },
+
+    devnet_storeRawReply(p) {
+      store.rawReplyNext(p.text(0, 'body'), count(p, 1));
+      return true;
+    },
+
+    devnet_storeDelay(p) {
+      store.delayMs = p.int(0, 'delay ms', 0, 60_000);
+      return true;
     },
 
     devnet_resetStats() {
       dispatcher.resetStats();
       return true;
+    },
+  };
+}
+
+/** What the outside store tells of a freshly minted collection item. */
+function storeRecord(id: string, mint: number, timestamp: number) {
+  const image = `https://img.kova.example/${id}.png`;
+  return {
+    img: image,
+    mint,
+    timestamp,
+    item_info: {
+      display_type_english: 'Card',
+      rarity: ((mint - 1) % 5) + 1,
+      name_english: `Kova card #${mint}`,
+      description_english: 'A card of the Kova collection.<br/>Minted on devnet.',
+      image_url: image,
     },
   };
 }
