@@ -135,6 +135,8 @@ export function hdPath(index: number): string {
 /** Derives accounts of one phrase; the costly seed and the path prefix are computed once. */
 export interface HdDeriver {
   derive(index: number): HdDerivation;
+  /** The child's raw private key alone, without its key pair; the caller zero-fills it. */
+  deriveKey(index: number): Uint8Array;
   /** Zero-fills the seed's key material; the deriver is unusable afterwards. */
   wipe(): void;
 }
@@ -158,19 +160,24 @@ export function createHdDeriver(phrase: unknown): HdDeriver {
   }
   const node = branch;
   let wiped = false;
+  const childKey = (index: number): Uint8Array => {
+    assertHdIndex(index);
+    if (wiped) throw new Error('HD derivation failed');
+    let child: HDKey;
+    try {
+      child = node.deriveChild(index);
+    } catch {
+      throw new Error('HD derivation failed');
+    }
+    const key = child.privateKey ? Uint8Array.from(child.privateKey) : undefined;
+    child.wipe();
+    if (!key) throw new Error(NO_PRIVATE_KEY);
+    return key;
+  };
   return {
+    deriveKey: childKey,
     derive(index) {
-      assertHdIndex(index);
-      if (wiped) throw new Error('HD derivation failed');
-      let child: HDKey;
-      try {
-        child = node.deriveChild(index);
-      } catch {
-        throw new Error('HD derivation failed');
-      }
-      const key = child.privateKey;
-      child.wipe();
-      if (!key) throw new Error(NO_PRIVATE_KEY);
+      const key = childKey(index);
       try {
         const material = keysFromPrivateKey(key);
         return { ...material, path: hdPath(index), index };

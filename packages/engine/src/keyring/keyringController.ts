@@ -1,3 +1,4 @@
+import { bytesToHex, decodeWif } from '@orvo/sdk';
 import { BaseController } from '../frame/baseController';
 import type { Messenger } from '../frame/messenger';
 import type { Persistence } from '../frame/persistence';
@@ -225,7 +226,7 @@ export class KeyringController extends BaseController<KeyringState> {
         mnemonic: phrase,
         nextHdIndex: 0,
       };
-      const search = searchHdAccount(phrase, 0, addressesOf(payload));
+      const search = searchHdAccount(phrase, 0, addressesOf(payload), keysOf(payload));
       if (!search.found) throw new Error(ACCOUNT_ALREADY_EXISTS);
       seed.nextHdIndex = search.nextCursor;
       const account: VaultAccount = {
@@ -252,7 +253,12 @@ export class KeyringController extends BaseController<KeyringState> {
       const { payload } = this.#requireOpen();
       const seed = this.#chooseSeed(payload, seedId);
       const oldCursor = seed.nextHdIndex;
-      const search = searchHdAccount(seed.mnemonic, oldCursor, addressesOf(payload));
+      const search = searchHdAccount(
+        seed.mnemonic,
+        oldCursor,
+        addressesOf(payload),
+        keysOf(payload),
+      );
       seed.nextHdIndex = search.nextCursor;
       const selection = this.state.selectedAccountId;
       if (!search.found) {
@@ -618,6 +624,21 @@ export class KeyringController extends BaseController<KeyringState> {
 
 function addressesOf(payload: VaultPayload): Set<string> {
   return new Set(payload.accounts.map((account) => account.address));
+}
+
+/** The private keys the accounts hold, so the HD search can skip them without key pairs. */
+function keysOf(payload: VaultPayload): Set<string> {
+  const keys = new Set<string>();
+  for (const account of payload.accounts) {
+    try {
+      const key = decodeWif(account.wif);
+      keys.add(bytesToHex(key));
+      key.fill(0);
+    } catch {
+      // An unreadable WIF is still caught by the address test.
+    }
+  }
+  return keys;
 }
 
 /** One wallet named "Wallet 1" with its first account at index 0; the cursor stands after it. */
