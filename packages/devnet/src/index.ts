@@ -6,3 +6,4 @@ export {
   type DevnetOptions,
 } from './start';
 export { devnetCall, DevnetCallError } from './client';
+export { startRelay, type RelayHandle, type RelayOptions } from './relay';

@@ -5,6 +5,8 @@ import { controlMethods } from './node/controls';
 import { Dispatcher } from './node/dispatcher';
 import { NodeGroup, PEERS_PATH } from './node/httpServer';
 import { nodeMethods } from './node/methods';
+import type { RelayHandle, RelayOptions } from './relay';
+import { startRelay } from './relay';
 import { NftStore } from './store/nftStore';
 
 export interface DevnetOptions {
@@ -20,6 +22,8 @@ export interface DevnetOptions {
   now?: () => number;
   /** Port of the outside NFT store; 0 picks a free one. */
   storePort?: number;
+  /** Also start the link relay: true for a free port, or the relay's options. */
+  relay?: boolean | RelayOptions;
 }
 
 export interface Devnet {
@@ -31,6 +35,8 @@ export interface Devnet {
   peersUrl: string;
   /** The outside NFT store endpoint (POST). */
   storeUrl: string;
+  /** The link relay's WebSocket URL, when it was asked for. */
+  relayUrl: string | null;
   stop(): Promise<void>;
 }
 
@@ -59,11 +65,16 @@ export async function startDevnet(options: DevnetOptions = {}): Promise<Devnet> 
     options.port ?? 0,
     ...(typeof extra === 'number' ? Array.from({ length: extra }, () => 0) : extra),
   ];
+  let relay: RelayHandle | null = null;
+  const stopAll = async () => {
+    await Promise.all([group.close(), store.close(), relay?.stop()]);
+  };
   try {
     for (const port of wanted) await group.listen(port);
     await store.listen(options.storePort ?? 0);
+    if (options.relay) relay = await startRelay(options.relay === true ? {} : options.relay);
   } catch (e) {
-    await Promise.all([group.close(), store.close()]);
+    await stopAll();
     throw e;
   }
   const ports = group.ports;
@@ -74,8 +85,7 @@ export async function startDevnet(options: DevnetOptions = {}): Promise<Devnet> 
     ports,
     peersUrl: `http://127.0.0.1:${first}${PEERS_PATH}`,
     storeUrl: store.url,
-    stop: async () => {
-      await Promise.all([group.close(), store.close()]);
-    },
+    relayUrl: relay?.url ?? null,
+    stop: stopAll,
   };
 }
