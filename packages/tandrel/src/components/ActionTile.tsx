@@ -45,6 +45,7 @@ export function ActionTile({
         <Animated.View style={[{ alignItems: 'center', gap: spacing['8'] }, press.style]}>
           <View style={{ width: circle, height: circle }}>
             <View
+              testID={testID ? `${testID}-circle` : undefined}
               style={{
                 width: circle,
                 height: circle,

@@ -35,20 +35,26 @@ export function keyboardInset(ownBottom: number, keyboardTop: number | null): nu
   return keyboardTop === null ? 0 : Math.max(0, ownBottom - keyboardTop);
 }
 
+function animateWithKeyboard(event: KeyboardEvent): void {
+  if (typeof Keyboard.scheduleLayoutAnimation === 'function')
+    Keyboard.scheduleLayoutAnimation(event);
+}
+
 function KeyboardInset({ children }: { children: ReactNode }) {
   const [ownBottom, setOwnBottom] = useState(0);
   const [keyboardTop, setKeyboardTop] = useState<number | null>(() => {
-    const metrics = Keyboard.metrics();
+    // The web build's keyboard module has no metrics: no keyboard is known there.
+    const metrics = typeof Keyboard.metrics === 'function' ? Keyboard.metrics() : undefined;
     return metrics ? metrics.screenY : null;
   });
 
   useEffect(() => {
     const shown = Keyboard.addListener('keyboardDidShow', (event: KeyboardEvent) => {
-      Keyboard.scheduleLayoutAnimation(event);
+      animateWithKeyboard(event);
       setKeyboardTop(event.endCoordinates.screenY);
     });
     const hidden = Keyboard.addListener('keyboardDidHide', (event: KeyboardEvent) => {
-      Keyboard.scheduleLayoutAnimation(event);
+      animateWithKeyboard(event);
       setKeyboardTop(null);
     });
     return () => {
