@@ -258,8 +258,8 @@ describe('extra ports and peers', () => {
   it('serves the peers list under the published list names too', async () => {
     const base = devnet().rpcUrl.replace('/rpc', '');
     for (const path of ['/mainnet-getpeers.json', '/testnet-getpeers.json?_=123']) {
-      const res = await fetch(`${base}${path}`);
-      expect(res.headers.get('access-control-allow-origin')).toBe('*');
+      const res = await fetch(`${base}${path}`, { headers: { Origin: 'http://localhost:8081' } });
+      expect(res.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
       expect(((await res.json()) as unknown[]).length).toBe(3);
     }
   });

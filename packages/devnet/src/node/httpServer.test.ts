@@ -1,3 +1,4 @@
+import { request } from 'node:http';
 import { describe, expect, it } from 'vitest';
 import { DevnetCallError, devnetCall } from '../client';
 import { rpc, testKeys, useDevnet } from '../testing/kit';
@@ -86,22 +87,60 @@ describe('JSON-RPC framing', () => {
     expect(lone.status).toBe(204);
   });
 
-  it('lets the web build in: CORS on preflight and on replies', async () => {
+  it('lets a page served from this machine in: its origin is echoed on preflight and replies', async () => {
+    const origin = 'http://localhost:8081';
     const pre = await fetch(devnet().rpcUrl, {
       method: 'OPTIONS',
-      headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'POST' },
+      headers: { Origin: origin, 'Access-Control-Request-Method': 'POST' },
     });
     expect(pre.status).toBe(204);
-    expect(pre.headers.get('access-control-allow-origin')).toBe('*');
+    expect(pre.headers.get('access-control-allow-origin')).toBe(origin);
     expect(pre.headers.get('access-control-allow-headers')).toContain('Content-Type');
     const r = await post(
       devnet().rpcUrl,
       '{"jsonrpc":"2.0","method":"getTokens","params":[null,true],"id":1}',
       {
-        Origin: 'http://localhost:8081',
+        Origin: 'http://127.0.0.1:19006',
       },
     );
-    expect(r.headers.get('access-control-allow-origin')).toBe('*');
+    expect(r.status).toBe(200);
+    expect(r.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:19006');
+  });
+
+  it.each([
+    ['another site as origin', { Origin: 'https://evil.example' }, 'origin not allowed'],
+    ['a name rebound to loopback as host', { Host: 'evil.example:5172' }, 'host not allowed'],
+  ])('refuses a browser call with %s', async (_n, headers, error) => {
+    const url = new URL(devnet().rpcUrl);
+    const body = '{"jsonrpc":"2.0","method":"devnet_fund","params":[],"id":1}';
+    const reply = await new Promise<{ status: number; text: string; cors: unknown }>(
+      (resolve, reject) => {
+        const req = request(
+          {
+            host: url.hostname,
+            port: url.port,
+            path: url.pathname,
+            method: 'POST',
+            headers: { ...headers, 'Content-Type': 'application/json' },
+          },
+          (res) => {
+            let text = '';
+            res.setEncoding('utf8');
+            res.on('data', (c: string) => (text += c));
+            res.on('end', () =>
+              resolve({
+                status: res.statusCode ?? 0,
+                text,
+                cors: res.headers['access-control-allow-origin'],
+              }),
+            );
+          },
+        );
+        req.on('error', reject);
+        req.end(body);
+      },
+    );
+    expect(reply).toEqual({ status: 403, text: JSON.stringify({ error }), cors: undefined });
   });
 
   it('serves only /rpc and refuses oversized bodies', async () => {

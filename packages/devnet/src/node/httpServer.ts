@@ -2,6 +2,7 @@ import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Dispatcher } from './dispatcher';
+import { corsHeaders, refuseReason } from './loopbackGuard';
 import {
   RPC_INTERNAL_ERROR,
   RPC_INVALID_PARAMS,
@@ -20,13 +21,6 @@ const PEERS_PATHS = new Set([PEERS_PATH, '/mainnet-getpeers.json', '/testnet-get
 export type DownMode = 'refuse' | 'http503' | 'hang';
 /** Large enough for a token icon of 256 KiB in Base64, small enough to refuse floods. */
 export const MAX_BODY_BYTES = 2 * 1024 * 1024;
-
-const CORS_HEADERS = {
-  'Access-Control-Allow-Origin': '*',
-  'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
-  'Access-Control-Allow-Headers': 'Content-Type',
-  'Access-Control-Max-Age': '600',
-};
 
 type Id = string | number | null;
 interface RpcReply {
@@ -146,9 +140,17 @@ export class NodeGroup {
       req.socket.destroy();
       return;
     }
+    for (const [name, value] of Object.entries(corsHeaders(req, 'GET, POST, OPTIONS'))) {
+      res.setHeader(name, value);
+    }
+    const refused = refuseReason(req);
+    if (refused) {
+      sendJson(res, 403, { error: refused });
+      return;
+    }
     const path = (req.url ?? '/').split('?')[0];
     if (req.method === 'OPTIONS') {
-      res.writeHead(204, CORS_HEADERS).end();
+      res.writeHead(204).end();
       return;
     }
     if (req.method === 'GET' && path !== undefined && PEERS_PATHS.has(path)) {
@@ -160,7 +162,7 @@ export class NodeGroup {
       return;
     }
     if (req.method !== 'POST') {
-      res.writeHead(405, { ...CORS_HEADERS, Allow: 'POST, OPTIONS' }).end();
+      res.writeHead(405, { Allow: 'POST, OPTIONS' }).end();
       return;
     }
     let body: string;
@@ -183,7 +185,7 @@ export class NodeGroup {
     const delay = this.#replyDelay.get(port) ?? this.#replyDelay.get('all') ?? 0;
     if (delay > 0) await new Promise((r) => setTimeout(r, delay));
     if (this.#servers.get(port) !== server) res.shouldKeepAlive = false;
-    if (reply === null) res.writeHead(204, CORS_HEADERS).end();
+    if (reply === null) res.writeHead(204).end();
     else sendJson(res, 200, reply);
   }
 
@@ -250,7 +252,6 @@ function failure(id: Id, code: number, message: string): RpcReply {
 function sendJson(res: ServerResponse, status: number, value: unknown): void {
   const text = JSON.stringify(value);
   res.writeHead(status, {
-    ...CORS_HEADERS,
     'Content-Type': 'application/json; charset=utf-8',
     'Content-Length': Buffer.byteLength(text),
   });

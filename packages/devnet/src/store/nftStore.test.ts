@@ -71,9 +71,18 @@ describe('the outside NFT store', () => {
   });
 
   it('lets the web build in and leaves out items minted without a record', async () => {
-    const pre = await fetch(devnet().storeUrl, { method: 'OPTIONS' });
+    const pre = await fetch(devnet().storeUrl, {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://localhost:8081' },
+    });
     expect(pre.status).toBe(204);
-    expect(pre.headers.get('access-control-allow-origin')).toBe('*');
+    expect(pre.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
+    const foreign = await fetch(devnet().storeUrl, {
+      method: 'POST',
+      headers: { Origin: 'https://evil.example' },
+      body: '{"ids":[]}',
+    });
+    expect(foreign.status).toBe(403);
     const { ids } = await rpc<{ ids: string[] }>(devnet(), 'devnet_mintNft', [
       owner,
       'KOVA',

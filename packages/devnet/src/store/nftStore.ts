@@ -1,17 +1,12 @@
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { corsHeaders, refuseReason } from '../node/loopbackGuard';
 
 export const STORE_PATH = '/api/store/nft';
 const MAX_BODY_BYTES = 256 * 1024;
 const MAX_IDS = 1000;
 const ID_RE = /^\d{1,80}$/;
-
-const CORS_HEADERS = {
-  'Access-Control-Allow-Origin': '*',
-  'Access-Control-Allow-Methods': 'POST, OPTIONS',
-  'Access-Control-Allow-Headers': 'Content-Type',
-};
 
 interface Repeat<T> {
   value: T;
@@ -80,9 +75,17 @@ export class NftStore {
   }
 
   async #serve(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    for (const [name, value] of Object.entries(corsHeaders(req, 'POST, OPTIONS'))) {
+      res.setHeader(name, value);
+    }
+    const refused = refuseReason(req);
+    if (refused) {
+      send(res, 403, JSON.stringify({ error: refused }));
+      return;
+    }
     const path = (req.url ?? '/').split('?')[0];
     if (req.method === 'OPTIONS') {
-      res.writeHead(204, CORS_HEADERS).end();
+      res.writeHead(204).end();
       return;
     }
     if (path !== STORE_PATH || req.method !== 'POST') {
@@ -141,7 +144,6 @@ function parseIds(body: string): string[] | null {
 
 function send(res: ServerResponse, status: number, body: string): void {
   res.writeHead(status, {
-    ...CORS_HEADERS,
     'Content-Type': 'application/json; charset=utf-8',
     'Content-Length': Buffer.byteLength(body),
   });
