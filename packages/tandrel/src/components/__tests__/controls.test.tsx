@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
 import { Plus, Star } from 'lucide-react-native';
 import { AccessibilityInfo, StyleSheet } from 'react-native';
+import type { ReactElement } from 'react';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { nativeThemes } from '../../theme';
 import { ActionTile } from '../ActionTile';
@@ -31,6 +32,20 @@ const svgs = (node: ReactTestInstance) =>
 beforeEach(() => {
   jest.clearAllMocks();
 });
+
+/** Renders the content of the pressable around a host element as it looks pressed or at rest. */
+function pressedContent(host: ReactTestInstance, pressed: boolean) {
+  for (let node: ReactTestInstance | null = host; node; node = node.parent) {
+    const children: unknown = node.props.children;
+    if (typeof children === 'function') {
+      const view = render(
+        <>{(children as (s: { pressed: boolean }) => ReactElement)({ pressed })}</>,
+      );
+      return view;
+    }
+  }
+  throw new Error('no pressable content');
+}
 
 describe('Button', () => {
   it('while loading shows a small spinner, keeps full opacity, reports busy and ignores presses', () => {
@@ -86,6 +101,26 @@ describe('Button', () => {
     const pill = screen.getByText('Go').parent?.parent as ReactTestInstance;
     expect(flat(pill)).toMatchObject({ height, paddingHorizontal: inset });
   });
+
+  it.each([
+    ['primary', false, dark.primary, dark['on-primary']],
+    ['primary', true, dark['primary-hover'], dark['on-primary']],
+    ['secondary', true, dark['fill-hover'], dark.ink],
+    ['danger', false, dark.fill, dark.danger],
+    ['ghost', false, undefined, dark['ink-muted']],
+    ['ghost', true, dark.fill, dark.ink],
+    ['outline', true, dark.fill, dark.ink],
+  ] as const)(
+    'a %s button pressed=%s has background %s and content %s',
+    (variant, pressed, background, content) => {
+      render(<Button title="Go" variant={variant} />);
+      pressedContent(screen.getByRole('button'), pressed);
+      const titles = screen.getAllByText('Go');
+      const title = titles[titles.length - 1] as ReactTestInstance;
+      expect(flat(title).color).toBe(content);
+      expect(flat(title.parent?.parent as ReactTestInstance).backgroundColor).toBe(background);
+    },
+  );
 
   it('outline has a hairline line-strong border and no fill at rest; primary has its shadow', () => {
     render(<Button title="Outline" variant="outline" />);
