@@ -29,7 +29,7 @@ beforeEach(() => {
     return timing(value, config);
   });
   jest.spyOn(AccessibilityInfo, 'addEventListener').mockImplementation((_event, handler) => {
-    setReduceMotion = handler as (on: boolean) => void;
+    setReduceMotion = handler as unknown as (on: boolean) => void;
     return { remove: jest.fn() } as unknown as EmitterSubscription;
   });
 });
