@@ -131,7 +131,7 @@ export class PermissionsController extends BaseController<PermissionsState> {
         ...(input.pubkey !== undefined ? { pubkey: input.pubkey } : {}),
       };
       this.#table.set(record.id, record);
-      removed.push(...this.#applyCap());
+      removed.push(...this.#applyCap(record.id));
       await this.#write();
       this.#publish();
       return { session: copyRecord(record), evicted: removed.map(copyRecord) };
@@ -231,11 +231,13 @@ export class PermissionsController extends BaseController<PermissionsState> {
     return removed;
   }
 
-  #applyCap(): SessionRecord[] {
+  // The record just created never goes: with a clock set back it may look the oldest.
+  #applyCap(keep: string): SessionRecord[] {
     const surplus = this.#table.size - this.#maxSessions;
     if (surplus <= 0) return [];
     const oldest = Array.from(this.#table.values())
       .map((record, order) => ({ record, order }))
+      .filter(({ record }) => record.id !== keep)
       .sort((a, b) => a.record.lastSeenAt - b.record.lastSeenAt || a.order - b.order)
       .slice(0, surplus)
       .map(({ record }) => record);
