@@ -256,6 +256,25 @@ function Page() {
         <Card testID="card-live" variant="live">
           <Text style={[typeStyle('headline'), { color: theme.colors.ink }]}>Live card</Text>
         </Card>
+        <Card
+          backdrop={
+            <View
+              style={{
+                position: 'absolute',
+                left: 0,
+                bottom: 0,
+                width: 120,
+                height: 120,
+                borderRadius: 60,
+                backgroundColor: theme.colors['glow-cyan'],
+              }}
+            />
+          }
+        >
+          <Text style={[typeStyle('headline'), { color: theme.colors.ink }]}>
+            Card with a backdrop
+          </Text>
+        </Card>
         <Card testID="card-glow" glow>
           <Text style={[typeStyle('headline'), { color: theme.colors.ink }]}>Glowing card</Text>
           <Text style={[typeStyle('body-sm'), { color: theme.colors['ink-muted'] }]}>

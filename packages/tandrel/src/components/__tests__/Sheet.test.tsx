@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler, StyleSheet, Text } from 'react-native';
 import type { NativeEventSubscription } from 'react-native';
 import { nativeThemes } from '../../theme';
+import { Input } from '../Input';
 import { ConfirmSheet, Sheet } from '../Sheet';
 
 jest.mock('lucide-react-native', () => jest.requireActual('./support/lucide'));
@@ -40,7 +41,9 @@ jest.mock('@gorhom/bottom-sheet', () => {
     __facility: facility,
     BottomSheetModal,
     BottomSheetView: RN.View,
-    BottomSheetTextInput: RN.TextInput,
+    BottomSheetTextInput: function SheetTextInput(props: object) {
+      return React.createElement(RN.TextInput, { ...props, nativeID: 'sheet-text-input' });
+    },
     BottomSheetBackdrop: () => null,
     useBottomSheetTimingConfigs: (config: object) => config,
   };
@@ -154,6 +157,22 @@ describe('Sheet', () => {
     expect(backHandlers).toHaveLength(1);
     unmount();
     expect(backHandlers).toHaveLength(0);
+  });
+});
+
+describe('text fields in a sheet', () => {
+  it("use the sheet's own text input inside a sheet and the platform's elsewhere", () => {
+    render(
+      <>
+        <Input label="Outside" />
+        <Sheet open>
+          <Input label="Inside" />
+        </Sheet>
+      </>,
+    );
+    settle();
+    expect(screen.getByLabelText('Inside').props.nativeID).toBe('sheet-text-input');
+    expect(screen.getByLabelText('Outside').props.nativeID).toBeUndefined();
   });
 });
 
