@@ -16,7 +16,8 @@ export function useReduceMotion(): boolean {
     });
     return () => {
       live = false;
-      subscription.remove();
+      // The web build gives no subscription where the browser has no media queries.
+      (subscription as typeof subscription | undefined)?.remove();
     };
   }, []);
   return reduced;
