@@ -2,7 +2,7 @@
 export const QSD = 5;
 
 /** Relay used when a pairing names none. */
-export const DEFAULT_RELAY_URL = 'wss://relay.velmorant.network/v5';
+export const DEFAULT_RELAY_URL = 'wss://relay.velmorant.example/v5';
 
 // Wire values equal the names, so envelopes read the same in logs of either side.
 export const LinkMethod = {

@@ -37,6 +37,6 @@ export const TOKEN_ICON_MAX_CHARS = 349528;
 export const UNSTAKE_COOLDOWN_SECONDS = 60;
 export const NFT_TRANSFER_BATCH_SIZE = 100;
 
-export const IPFS_GATEWAYS: readonly string[] = ['https://ipfs.velmorant.network/ipfs/'];
-export const KOVA_STORE_URL = 'https://kova.velmorant.network/api/store/nft';
+export const IPFS_GATEWAYS: readonly string[] = ['https://ipfs.velmorant.example/ipfs/'];
+export const KOVA_STORE_URL = 'https://kova.velmorant.example/api/store/nft';
 export const KOVA_STORE_TIMEOUT_MS = 15000;
