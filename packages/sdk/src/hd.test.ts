@@ -25,6 +25,12 @@ describe('HDKey', () => {
     expect(new VelmorantKeys(must(child.privateKey)).address.isUser).toBe(true);
   });
 
+  it('BIP-39 seed of the abandon phrase with the passphrase "TREZOR" (published vector)', () => {
+    expect(bytesToHex(mnemonicToSeedSync(ABANDON, 'TREZOR'))).toBe(
+      'c55257c360c07c72029aebc1b53c05ed0362ada38ead3e3e9efa3708e53495531f09a6987599d18264c1e1c92f2cf141630c7a3c4ab7c81b2f001698e7463b04',
+    );
+  });
+
   it("BIP-32 test vector 1: master and m/0' extended keys", () => {
     const master = HDKey.fromMasterSeed(hexToBytes('000102030405060708090a0b0c0d0e0f'));
     expect(master.publicExtendedKey).toBe(
