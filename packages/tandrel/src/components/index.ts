@@ -22,7 +22,7 @@ export type { SkeletonProps } from './Skeleton';
 export { hapticError, hapticImpact, hapticSelection, hapticSuccess } from './haptics';
 export { subscribeToasts, toastSuccess } from './toast';
 export type { ToastListener, ToastMessage } from './toast';
-export { Screen, refreshControl } from './Screen';
+export { Screen } from './Screen';
 export type { ScreenProps } from './Screen';
 export { ConfirmSheet, Sheet } from './Sheet';
 export type { ConfirmSheetProps, SheetProps } from './Sheet';
