@@ -290,7 +290,10 @@ describe('fungible transfers on devnet', () => {
     const { rig, tx, fund } = await setup(await startRig());
     await fund('DRAV', 100n);
     await fund('QIRN', 10n * QIRN);
+    const second = await rig.keyring.addHdAccount();
     const draft = await tx.draftTransfer({ to: OTHER, symbol: 'DRAV', amount: 5n });
+    // Another account's key would sign a transaction the node must refuse, or worse.
+    await expect(tx.broadcastDraft(draft, second.id)).rejects.toThrow('Unknown account');
     await expect(tx.broadcastDraft(draft, 'no-such-id')).rejects.toThrow('Unknown account');
     await expect(tx.broadcastDraft({ ...draft, from: OTHER, to: rig.address })).rejects.toThrow(
       'Unknown account',
