@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { startRig, type EngineRig } from '../../test/rig';
 import { KOVA_STORE_URL } from '../frame/constants';
+import { Messenger } from '../frame/messenger';
 import { QIRN_REQUIRED } from './transferChecks';
 import { BalanceController } from './balanceController';
 import type { FetchFn } from './kovaStore';
@@ -337,15 +338,31 @@ describe('NftController drafts and sends on devnet', () => {
   });
 
   it.each([
-    ['locked keyring, no source given', { symbol: 'ORBS', ids: ['1'] }, 'No account selected'],
-    ['bad id', { symbol: 'ORBS', ids: ['12x'], from: 'SELF' }, 'Invalid NFT id.'],
-    ['no ids', { symbol: 'ORBS', ids: [], from: 'SELF' }, 'No NFT ids provided.'],
-    ['blank symbol', { symbol: ' ', ids: ['1'], from: 'SELF' }, 'Symbol required'],
-  ])('a burn draft fails with %s', async (_case, request, message) => {
+    ['a locked keyring and no source', 'ORBS', ['1'], false, 'No account selected'],
+    ['a bad id', 'ORBS', ['12x'], true, 'Invalid NFT id.'],
+    ['no ids', 'ORBS', [], true, 'No NFT ids provided.'],
+    ['a blank symbol', ' ', ['1'], true, 'Symbol required'],
+  ])('a burn draft fails with %s', async (_case, symbol, ids, own, message) => {
     const { rig, nft } = await setup();
     rig.keyring.lock();
-    const from = request.from === 'SELF' ? rig.address : undefined;
-    await expect(nft.draftBurn({ ...request, from })).rejects.toThrow(message);
+    const request = own ? { symbol, ids, from: rig.address } : { symbol, ids };
+    await expect(nft.draftBurn(request)).rejects.toThrow(message);
+  });
+
+  it('fails when the balances cannot be brought to the source', async () => {
+    const { rig, tokens, tx } = await setup();
+    const stuck = { state: { address: null }, available: () => 0n, refresh: async () => {} };
+    const nft = new NftController({
+      messenger: new Messenger(),
+      network: rig.network,
+      tokens,
+      balances: stuck as unknown as BalanceController,
+      keyring: rig.keyring,
+      tx,
+    });
+    await expect(
+      nft.draftTransfer({ symbol: 'ORBS', ids: ['1'], to: rig.address }),
+    ).rejects.toThrow('Account state is unavailable.');
   });
 
   it('refuses what cannot be rebuilt and an empty account id', async () => {
