@@ -214,3 +214,48 @@ export type {
   AddressBookState,
 } from './keyring/addressBookController';
 export { randomUuid } from './frame/helpers';
+export {
+  TESSAN_RANGE,
+  abbreviate,
+  buildFungibleTransfer,
+  ensureQirn,
+  parseAddress,
+  parseUserAddress,
+} from './tx/transferBuilder';
+export type { BuiltTransfer, FungibleTransferInput } from './tx/transferBuilder';
+export {
+  TX_FEES_KEY,
+  TxController,
+  TxPendingError,
+  isFault,
+  isHalt,
+  outcomeFromError,
+  outcomeFromResult,
+  parseStoredFees,
+} from './tx/txController';
+export type {
+  BroadcastResult,
+  ConfirmedTx,
+  TransferRequest,
+  TxControllerOptions,
+  TxOutcome,
+  TxState,
+  TxStatus,
+  TxWaitOptions,
+} from './tx/txController';
+export {
+  UNSTAKE_COOLDOWN_TEXT,
+  buildClaim,
+  buildStake,
+  buildUnstake,
+  unstakeSecondsRemaining,
+} from './tx/stakeBuilders';
+export type { ClaimInput, StakeInput, UnstakeInput } from './tx/stakeBuilders';
+export { StakeController } from './tx/stakeController';
+export type {
+  ClaimRequest,
+  StakeControllerOptions,
+  StakeRequest,
+  StakeState,
+  UnstakeCheck,
+} from './tx/stakeController';
