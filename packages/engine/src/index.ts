@@ -259,3 +259,16 @@ export type {
   StakeState,
   UnstakeCheck,
 } from './tx/stakeController';
+export { NftController, nftMedia, normalizeSymbol } from './tx/nftController';
+export type {
+  NftBalances,
+  NftControllerOptions,
+  NftDraftRequest,
+  NftGroup,
+  NftNetwork,
+  NftState,
+  NftTokens,
+  NftTx,
+} from './tx/nftController';
+export { buildNftItem, nftAttributes } from './tx/nftItem';
+export type { NftItem } from './tx/nftItem';
