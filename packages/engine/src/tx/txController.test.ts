@@ -335,6 +335,23 @@ describe('fungible transfers on devnet', () => {
   });
 });
 
+describe('bus actions', () => {
+  it('check the account id and the hash before anything runs', async () => {
+    const { rig, tx } = await setup(await startRig());
+    const m = rig.messenger;
+    const draft = { from: rig.address } as never;
+    expect(() => m.call('Tx:sendDraft', draft, '')).toThrow('Account id required');
+    expect(() => m.call('Tx:broadcastDraft', draft, 7)).toThrow('Account id required');
+    expect(() => m.call('Tx:sendScriptDraft', draft, '')).toThrow('Account id required');
+    expect(() => m.call('Tx:waitForTransaction', '')).toThrow('Transaction hash required');
+    await expect(m.call('Tx:draftTransfer') as Promise<unknown>).rejects.toThrow(
+      'Amount must be greater than zero.',
+    );
+    await m.call('Tx:setFeePrice', '5');
+    expect(tx.state.feePrice).toBe('5');
+  });
+});
+
 describe('masking rule', () => {
   it('reports key and signing failures that hint at secrets as "Signing failed"', async () => {
     const rig = await startRig();

@@ -294,8 +294,8 @@ export class TxController extends BaseController<TxState> {
     const account = (value: unknown): string | undefined =>
       value === undefined ? undefined : requireString(value, 'Account id');
     m.registerActionHandler('Tx:hydrate', () => this.hydrate());
-    m.registerActionHandler('Tx:draftTransfer', (request: TransferRequest) =>
-      this.draftTransfer(request),
+    m.registerActionHandler('Tx:draftTransfer', (request?: TransferRequest) =>
+      this.draftTransfer(request ?? ({} as TransferRequest)),
     );
     m.registerActionHandler(
       'Tx:sendDraft',
