@@ -201,6 +201,25 @@ describe('NftController paging on devnet', () => {
     expect(published.slice(dropped).some((s) => group(s, 'ORBS') !== undefined)).toBe(false);
   });
 
+  it('a failed first page fails the refresh, keeps what the group had and clears its flag', async () => {
+    const { rig, nft } = await setup();
+    await collection(rig, 'ORBS', 2);
+    await collection(rig, 'GEMS', 2);
+    await nft.refresh();
+    const before = nft.state;
+    await rig.call('devnet_mintNft', rig.address, 'GEMS', { count: 1 });
+    await rig.call('devnet_mintNft', rig.address, 'ORBS', { count: 1 });
+    await rig.call('devnet_failCall', 'getAccountNFTs', 'nft index offline', 1);
+    await expect(nft.refresh()).rejects.toThrow('nft index offline');
+    const after = nft.state;
+    expect(after.refreshing).toEqual([]);
+    const sizes = after.groups.map((g) => g.items.length).sort();
+    // One collection failed and kept its two items; the other finished and shows three.
+    expect(sizes).toEqual([2, 3]);
+    const failed = after.groups.find((g) => g.items.length === 2);
+    expect(failed).toEqual(before.groups.find((g) => g.symbol === failed?.symbol));
+  });
+
   it('keeps what the next peer answers after the first node goes down', async () => {
     const { rig, nft } = await setup({ peers: true, extraPorts: 1 });
     const ids = await collection(rig, 'ORBS', 2);
