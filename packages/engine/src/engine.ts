@@ -8,6 +8,7 @@ import { AutolockController } from './keyring/autolockController';
 import { KeyringController } from './keyring/keyringController';
 import { OnboardingController } from './keyring/onboardingController';
 import { ApprovalController } from './link/approvalController';
+import { LinkController } from './link/linkController';
 import { PermissionsController } from './link/permissionsController';
 import { BalanceController } from './tx/balanceController';
 import { HistoryController } from './tx/historyController';
@@ -46,7 +47,7 @@ export interface WalletCore {
   nfts: NftController;
   approval: ApprovalController;
   permissions: PermissionsController;
-  // GAP: `link` (LinkController) lands with the link handler.
+  link: LinkController;
   autolock: AutolockController;
   addressBook: AddressBookController;
 }
@@ -88,9 +89,15 @@ function assemble(options: EngineOptions, walletVersion: string | undefined): Wa
     idleTtlMs: options.idleTtlMs,
     maxSessions: options.maxSessions,
   });
-  // GAP: LinkController { messenger, keyring, network, balances, approval, permissions,
-  // walletVersion }.
-  void walletVersion;
+  const link = new LinkController({
+    messenger,
+    keyring,
+    network,
+    balances,
+    approval,
+    permissions,
+    walletVersion,
+  });
   const autolock = new AutolockController({ messenger, persistence, keyring, now });
   const addressBook = new AddressBookController({ messenger, persistence });
   return {
@@ -107,6 +114,7 @@ function assemble(options: EngineOptions, walletVersion: string | undefined): Wa
     nfts,
     approval,
     permissions,
+    link,
     autolock,
     addressBook,
   };

@@ -1,0 +1,102 @@
+// The screens' entry: pure helpers, texts, constants and types only. Nothing here builds a
+// controller, touches a key or runs anything at import, so a view can load it freely.
+
+export { publicErrorMessage } from './frame/errors';
+export { INSUFFICIENT_QIRN, INVALID_DESTINATION, REQUEST_REJECTED, RPC_DOWN } from './frame/texts';
+export {
+  DRAV_DECIMALS,
+  DRAV_MASTER_STAKE_ATOMS,
+  DRAV_SYMBOL,
+  NFT_TRANSFER_BATCH_SIZE,
+  QIRN_DECIMALS,
+  QIRN_SYMBOL,
+  UNSTAKE_COOLDOWN_SECONDS,
+} from './frame/constants';
+export { MIN_PASSWORD_LENGTH } from './keyring/password';
+export {
+  createSeedQuiz,
+  isSeedQuizSolved,
+  pickSeedQuizWord,
+  selectSeedQuizSlot,
+} from './keyring/seedQuiz';
+export { NEXUS_PRESETS } from './chain/networkPresets';
+export { NATIVE_TOKENS } from './tx/tokenTypes';
+export { txStatusTone } from './tx/historyTypes';
+export {
+  ACTIVITY_TITLES,
+  activityAmountLines,
+  activityDayKey,
+  activityDayLabel,
+  activityRow,
+  activitySubtitle,
+  formatActivityAmount,
+  formatCompactAmount,
+  formatRowAmount,
+  formatTransferAmount,
+  groupHistoryByDay,
+  recentRecipients,
+  relativeTime,
+  resolveAddressLabel,
+} from './tx/activityFormat';
+export { noNftMedia } from './tx/nftMedia';
+export {
+  explorerTokenUrl,
+  formatNftAttributeValue,
+  isDravMaster,
+  summarizeApproval,
+  summarizeNft,
+  summarizeStake,
+  summarizeTransfer,
+  summaryRecap,
+  tokenInfoRows,
+} from './tx/summaries';
+
+// Types are erased: naming a controller's module here loads nothing.
+export type { SeedQuiz } from './keyring/seedQuiz';
+export type { AccountKind, KeyringState, PublicAccount, PublicSeed } from './keyring/keyringState';
+export type { OnboardingState, OnboardingStatus } from './keyring/onboardingController';
+export type { AddressBookEntry, AddressBookState } from './keyring/addressBookController';
+export type { AutolockState } from './keyring/autolockController';
+export type { NexusKind, NexusPreset } from './chain/networkPresets';
+export type { NetworkKind, NetworkState } from './chain/networkController';
+export type { PeerStatus } from './chain/peers';
+export type { BalanceRow, TokenInfo } from './tx/tokenTypes';
+export type { BalanceState } from './tx/balanceController';
+export type { TokenState } from './tx/tokenController';
+export type {
+  ActivityKind,
+  ActivityTransfer,
+  HistoryEntry,
+  HistoryNft,
+  TxStatusTone,
+} from './tx/historyTypes';
+export type { HistoryState } from './tx/historyController';
+export type {
+  ActivityDayGroup,
+  ActivityRowView,
+  AmountLine,
+  RecentRecipient,
+} from './tx/activityFormat';
+export type { NftMediaKind, NftMediaSource } from './tx/nftMedia';
+export type { NftItem } from './tx/nftItem';
+export type { NftAttribute } from './tx/kovaStore';
+export type { NftGroup, NftState } from './tx/nftController';
+export type {
+  NftScriptDraft,
+  ScriptDraft,
+  StakeDraft,
+  StakeKind,
+  TransferDraft,
+  TransferFormat,
+} from './tx/draftTypes';
+export type { BroadcastResult, TxOutcome, TxState, TxStatus } from './tx/txController';
+export type {
+  ConfirmSummary,
+  NftAttributeText,
+  SummaryAction,
+  SummaryRow,
+  TokenInfoRow,
+} from './tx/summaries';
+export type { ApprovalKind, ApprovalRequest } from './link/approvalController';
+export type { PublicSession } from './link/permissionsController';
+export type { DappDescriptor, SessionLifetime } from './link/sessionTypes';
