@@ -6,15 +6,10 @@ import {
   decodeSignedTessan,
   utf8ToBytes,
 } from '@orvo/sdk';
-import { devnetCall, startDevnet } from '@orvo/devnet';
+import { devnetCall } from '@orvo/devnet';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { TEST_PASSWORD, TEST_PHRASE, startRig, type EngineRig } from '../../test/rig';
-import { NetworkController } from '../chain/networkController';
-import { PEERS_MAINNET_URL } from '../chain/hosts';
-import type { FetchLike } from '../chain/peers';
-import { createMemoryPersistence } from '../frame/memoryPersistence';
+import { startRig, type EngineRig } from '../../test/rig';
 import { Messenger } from '../frame/messenger';
-import { KeyringController } from '../keyring/keyringController';
 import { BalanceController } from './balanceController';
 import type { ScriptDraft } from './draftTypes';
 import { TokenController } from './tokenController';
@@ -71,26 +66,13 @@ function rowOf(balances: BalanceController, symbol: string): bigint {
   return balances.available(symbol);
 }
 
-/**
- * Devnet under the mainnet name with two ports, the network controller finding both through
- * the peers list. Built here because the shared rig's peers fetch does not match the list URL
- * once the controller adds its cache-busting query.
- */
+/** Devnet under the mainnet name on two ports, found through the peers list. */
 async function startPeersRig(): Promise<EngineRig> {
-  const devnet = await startDevnet({ nexus: 'mainnet', extraPorts: 1 });
-  const messenger = new Messenger();
-  const persistence = createMemoryPersistence();
-  const fetchPeers: FetchLike = (url, init) =>
-    fetch(url.startsWith(PEERS_MAINNET_URL) ? devnet.peersUrl : url, init);
-  const network = new NetworkController({ messenger, persistence, fetch: fetchPeers });
-  await network.selectNexus('mainnet');
-  const keyring = new KeyringController({ messenger, persistence });
-  await keyring.createWallet(TEST_PASSWORD, TEST_PHRASE);
-  const address = keyring.state.accounts[0]?.address ?? '';
-  // Controls go to whichever port is up: the test takes the current one down.
+  const rig = await startRig({ peers: true, extraPorts: 1 });
+  // Controls go to whichever port is up: the tests take the current one down.
   const call = async <T>(method: string, ...params: unknown[]): Promise<T> => {
     let last: unknown;
-    for (const url of devnet.rpcUrls) {
+    for (const url of rig.devnet.rpcUrls) {
       try {
         return await devnetCall<T>(url, method, params);
       } catch (error) {
@@ -99,16 +81,7 @@ async function startPeersRig(): Promise<EngineRig> {
     }
     throw last;
   };
-  return {
-    devnet,
-    messenger,
-    persistence,
-    network,
-    keyring,
-    address,
-    call,
-    stop: () => devnet.stop(),
-  };
+  return { ...rig, call };
 }
 
 async function takeCurrentPortDown(rig: EngineRig): Promise<void> {
