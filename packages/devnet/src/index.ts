@@ -7,3 +7,4 @@ export {
 } from './start';
 export { devnetCall, DevnetCallError } from './client';
 export { startRelay, type RelayHandle, type RelayOptions } from './relay';
+export * from './dapp';
