@@ -272,3 +272,13 @@ export type {
 } from './tx/nftController';
 export { buildNftItem, nftAttributes } from './tx/nftItem';
 export type { NftItem } from './tx/nftItem';
+export { LinkWalletHost } from './link/linkWalletHost';
+export type {
+  HandleUrlResult,
+  LinkHostController,
+  LinkHostMessenger,
+  LinkHostPermissions,
+  LinkPairing,
+  LinkPairingMode,
+  LinkWalletHostOptions,
+} from './link/linkWalletHost';
