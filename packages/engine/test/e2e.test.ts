@@ -1,9 +1,19 @@
 // One user's day with the assembled engine against a real devnet node, step by step. Every
 // amount is checked against what the node itself reports, never only against the engine.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { devnetCall, startDevnet, type Devnet } from '@orvo/devnet';
-import { VelmorantKeys } from '@orvo/sdk';
+import {
+  TEST_DAPP,
+  TestDapp,
+  devnetCall,
+  nodeWebSocketFactory,
+  startDevnet,
+  type Devnet,
+} from '@orvo/devnet';
+import { LinkEvent } from '@orvo/link';
+import { ScriptBuilder, Transaction, VelmorantKeys, nullAddress } from '@orvo/sdk';
 import { createEngine, type WalletCore } from '../src/engine';
+import { LinkWalletHost } from '../src/link/linkWalletHost';
+import type { ApprovalRequest } from '../src/link/approvalController';
 import { createMemoryPersistence, type MemoryPersistence } from '../src/frame/memoryPersistence';
 import { KOVA_STORE_URL } from '../src/frame/constants';
 import type { FetchFn } from '../src/tx/kovaStore';
@@ -27,6 +37,9 @@ const noSleep = () => Promise.resolve();
 let devnet: Devnet;
 let persistence: MemoryPersistence;
 let engine: WalletCore;
+let host: LinkWalletHost;
+let dapp: TestDapp;
+const opened: string[] = [];
 let address = '';
 const friend = VelmorantKeys.generate().address.text;
 
@@ -92,12 +105,45 @@ async function nodeNftIds(of: string): Promise<string[]> {
   return page.result.map((n) => n.id).sort();
 }
 
+function startHost(): Promise<void> {
+  host = new LinkWalletHost({
+    link: engine.link,
+    persistence,
+    messenger: engine.messenger,
+    permissions: engine.permissions,
+    openUrl: (url) => opened.push(url),
+    webSocketFactory: nodeWebSocketFactory,
+  });
+  return host.hydrate();
+}
+
+/** The one request the user is being asked about, once it shows. */
+async function nextApproval(): Promise<ApprovalRequest> {
+  await expect.poll(() => engine.approval.state.pending.length).toBe(1);
+  const [request] = engine.approval.state.pending;
+  if (!request) throw new Error('no approval');
+  return request;
+}
+
+/** A script the dApp builds itself: a DRAV payment from the wallet's account. */
+function dappPayment(to: string, amount: bigint): Transaction {
+  const script = new ScriptBuilder()
+    .beginScript()
+    .allowGas(address, nullAddress, 100000n, 21000n)
+    .transferTokens(DRAV, address, to, amount)
+    .spendGas(address)
+    .endScript();
+  return new Transaction('localnet', 'main', script, Date.now() + 600_000);
+}
+
 beforeAll(async () => {
-  devnet = await startDevnet({ now, settleDelayMs: 0 });
+  devnet = await startDevnet({ now, settleDelayMs: 0, relay: true });
   persistence = createMemoryPersistence();
 });
 
 afterAll(async () => {
+  dapp?.close();
+  host?.destroy();
   engine?.autolock.stopWatching();
   await devnet?.stop();
 });
@@ -252,15 +298,87 @@ describe('a day with the wallet', () => {
     await expectRowsMatchNode();
   });
 
+  it('pairs the test dApp over the relay and connects it once the user approves', async () => {
+    await startHost();
+    dapp = await TestDapp.create({ mode: 'ecdh', relayUrl: devnet.relayUrl ?? '' });
+    expect(await host.handleUrl(dapp.pairingUri)).toEqual({ kind: 'pairing', topic: dapp.topic });
+    const ask = await nextApproval();
+    expect(ask).toMatchObject({
+      kind: 'connect',
+      origin: TEST_DAPP.url,
+      summary: `Connect ${TEST_DAPP.name} to ${address}`,
+    });
+    engine.approval.resolve(ask.id, { approved: true, lifetime: '1d' });
+    await dapp.waitForEvent(LinkEvent.SessionEstablished);
+    expect(dapp.account?.address).toBe(address);
+    expect(engine.permissions.list()).toEqual([
+      expect.objectContaining({ id: dapp.sessionId, lifetime: '1d' }),
+    ]);
+    // The dApp is told the node's own balances.
+    const held = await nodeBalances(address);
+    const [account] = await dapp.getAccounts();
+    for (const symbol of [DRAV, QIRN]) {
+      const told = account?.balances.find((b) => b.symbol === symbol)?.value;
+      expect(BigInt(told ?? '-1'), symbol).toBe(held[symbol]);
+    }
+  });
+
+  it('signs a message for the dApp once the user agrees', async () => {
+    const signed = dapp.signMessage('Sign in to Test dApp');
+    const ask = await nextApproval();
+    expect(ask).toMatchObject({ kind: 'signMessage', account: { address } });
+    engine.approval.resolve(ask.id, { approved: true });
+    // The dApp checks the signature against the account's key itself.
+    expect((await signed).signature).toHaveLength(64);
+  });
+
+  it("sends the dApp's transaction once the user agrees", async () => {
+    const amount = 3000000000n; // 30 DRAV
+    const before = await nodeBalances(address);
+    const friendBefore = (await nodeBalances(friend))[DRAV] ?? 0n;
+    const sent = dapp.sendTransaction(dappPayment(friend, amount));
+    const ask = await nextApproval();
+    expect(ask.kind).toBe('sendTransaction');
+    engine.approval.resolve(ask.id, { approved: true });
+    const hash = await sent;
+    await expect.poll(async () => (await nodeBalances(friend))[DRAV]).toBe(friendBefore + amount);
+    const fee = await nodeFee(hash);
+    const after = await nodeBalances(address);
+    expect(after[DRAV]).toBe((before[DRAV] ?? 0n) - amount);
+    expect(after[QIRN]).toBe((before[QIRN] ?? 0n) - fee);
+  });
+
+  it('locks: the dApp hears of it, and its next request waits until the user unlocks', async () => {
+    const heard = dapp.events.length;
+    engine.keyring.lock();
+    expect(engine.onboarding.state.status).toBe('locked');
+    await expect
+      .poll(() => dapp.events.slice(heard).map((m) => [m.event, m.session]))
+      .toContainEqual([LinkEvent.AccountsChanged, dapp.sessionId]);
+
+    let answered = false;
+    const signed = dapp.signMessage('Still there?').finally(() => {
+      answered = true;
+    });
+    const ask = await nextApproval();
+    expect(answered).toBe(false);
+    await engine.keyring.unlock(TEST_PASSWORD);
+    engine.approval.resolve(ask.id, { approved: true });
+    expect((await signed).signature).toHaveLength(64);
+  });
+
   it('locks; the fees chosen and the network survive a restart, which comes up locked', async () => {
     await engine.tx.setFeePrice('200000');
     await engine.addressBook.save({ label: 'Friend', address: friend });
     engine.keyring.lock();
     expect(engine.onboarding.state.status).toBe('locked');
     engine.autolock.stopWatching();
+    host.destroy();
     const accounts = engine.keyring.state.accounts;
+    const sessions = engine.permissions.list();
 
     engine = await startEngine();
+    await startHost();
     expect(engine.onboarding.state.status).toBe('locked');
     expect(engine.keyring.state).toMatchObject({ isUnlocked: false, hasVault: true });
     expect(engine.keyring.state.accounts).toEqual(accounts);
@@ -269,11 +387,17 @@ describe('a day with the wallet', () => {
     expect(engine.addressBook.state.entries).toEqual([
       expect.objectContaining({ label: 'Friend', address: friend }),
     ]);
+    expect(engine.permissions.list()).toEqual(sessions);
 
     await expect(engine.keyring.unlock('wrong password')).rejects.toThrow();
     await engine.keyring.unlock(TEST_PASSWORD);
     expect(engine.onboarding.state.status).toBe('unlocked');
     await engine.balances.refresh();
     await expectRowsMatchNode();
+
+    // The pairing came back from the device store: the dApp reaches the wallet as before.
+    const [account] = await dapp.getAccounts();
+    expect(account?.address).toBe(address);
+    expect(opened).toEqual([]);
   });
 });
