@@ -282,3 +282,37 @@ export type {
   LinkPairingMode,
   LinkWalletHostOptions,
 } from './link/linkWalletHost';
+export { LinkController } from './link/linkController';
+export type { LinkControllerOptions, LinkState } from './link/linkController';
+export type { ConnectResult } from './link/linkConnect';
+export {
+  LINK_FEATURES,
+  LINK_LOOPBACK_HOST,
+  LINK_LOOPBACK_PORT,
+  LINK_METHODS,
+  LINK_SIGNATURE_KINDS,
+  LINK_TX_FORMATS,
+  LINK_V4_PATH,
+  LINK_V5_PATH,
+  LINK_WALLET_NAME,
+  LINK_WALLET_VERSION,
+  MAX_PAYLOAD_BYTES,
+  SUPPORTED_CHAINS,
+  orvoCapabilities,
+} from './link/linkConstants';
+export type {
+  LinkCapabilities,
+  LinkRequestContext,
+  LinkTransport,
+  LinkTxFormat,
+} from './link/linkConstants';
+export type {
+  LinkAccount,
+  LinkApproval,
+  LinkBalanceRow,
+  LinkBalances,
+  LinkKeyring,
+  LinkNetwork,
+  LinkNetworkState,
+  LinkPermissions,
+} from './link/linkTypes';
