@@ -211,15 +211,32 @@ describe('a day with the wallet', () => {
     await expectRowsMatchNode();
   });
 
+  it('shows a send as pending until the node settles it', async () => {
+    const friendBefore = (await nodeBalances(friend))[DRAV] ?? 0n;
+    await node('devnet_setSettleDelay', 30_000);
+    const draft = await engine.tx.draftTransfer({ to: friend, symbol: DRAV, amount: '7' });
+    const { hash } = await engine.tx.broadcastDraft(draft);
+    await engine.history.refresh();
+    expect(engine.history.state.entries[0]).toMatchObject({ hash, state: 'pending' });
+    expect((await nodeBalances(friend))[DRAV]).toBe(friendBefore);
+
+    clockOffsetMs += 31_000;
+    expect(await engine.tx.waitForTransaction(hash)).toMatchObject({ hash, status: 'success' });
+    await node('devnet_setSettleDelay', 0);
+    await engine.history.refresh();
+    expect(engine.history.state.entries[0]).toMatchObject({ hash, state: 'Halt', kind: 'sent' });
+    expect((await nodeBalances(friend))[DRAV]).toBe(friendBefore + 7n);
+  });
+
   it('lists the sends in the history, newest first', async () => {
     await engine.history.refresh();
     const entries = engine.history.state.entries;
     const sends = entries.filter((e) => e.kind === 'sent');
-    expect(sends.length).toBeGreaterThanOrEqual(3);
+    expect(sends.length).toBeGreaterThanOrEqual(4);
     expect(sends.every((e) => e.state === 'Halt' && e.counterparty === friend)).toBe(true);
     const amounts = sends.map((e) => e.transfers.map((t) => `${t.amount} ${t.symbol}`)).flat();
     expect(amounts).toEqual(
-      expect.arrayContaining(['5 QIRN', '12345678901 QIRN', '250000000 DRAV']),
+      expect.arrayContaining(['7 DRAV', '5 QIRN', '12345678901 QIRN', '250000000 DRAV']),
     );
     const times = entries.map((e) => e.timestamp);
     expect([...times].sort((a, b) => b - a)).toEqual(times);
