@@ -129,6 +129,21 @@ describe('TokenController on devnet', () => {
     expect(tokens.get('GEMS')?.decimals).toBe(2);
   });
 
+  it('fills empty native Tessan ids from the gas configuration', async () => {
+    const { tokens, rig } = await setup();
+    // A node whose token records carry no Tessan ids: only its gas configuration names them.
+    await rig.call('devnet_failCall', 'getTokens', 'token list unavailable', 1);
+    await rig.call(
+      'devnet_forceResult',
+      'getToken',
+      { symbol: 'DRAV', name: 'Velmorant Stake', decimals: 8, flags: 'Fungible' },
+      2,
+    );
+    await tokens.refresh();
+    expect(tokens.tessanId('QIRN')).toBe(1n);
+    expect(tokens.tessanId('DRAV')).toBe(2n);
+  });
+
   it('names unknown Tessan ids and unknown tokens', async () => {
     const { tokens } = await setup();
     expect(() => tokens.tessanId('DRAV')).toThrow('Unknown token tessan id for DRAV');

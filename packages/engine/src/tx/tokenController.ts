@@ -62,7 +62,10 @@ async function orSkip<T>(read: () => Promise<T>): Promise<T | undefined> {
   }
 }
 
-function gasTokenId(config: unknown, field: 'gasTokenId' | 'dataTokenId'): string | undefined {
+/** One id of the node's reply, which holds them in its `gasConfig` record. */
+function gasTokenId(reply: unknown, field: 'gasTokenId' | 'dataTokenId'): string | undefined {
+  if (typeof reply !== 'object' || reply === null) return undefined;
+  const config: unknown = (reply as Record<string, unknown>).gasConfig;
   if (typeof config !== 'object' || config === null) return undefined;
   const value: unknown = (config as Record<string, unknown>)[field];
   if (typeof value === 'string' && value !== '') return value;
