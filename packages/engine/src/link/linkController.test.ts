@@ -47,6 +47,17 @@ describe('LinkController: decoding and dispatch', () => {
     expect(reply).toEqual({ qsd: QSD, id, error: { code, message } });
   });
 
+  it('handleRequest answers a value that is no request instead of throwing', async () => {
+    const { link } = await setup();
+    for (const value of [null, 'text', { qsd: QSD, id: 7, method: 'GetChains' }]) {
+      expect(await link.handleRequest(value as never)).toEqual({
+        qsd: QSD,
+        id: '',
+        error: { code: 'InvalidRequest', message: 'Envelope is not a request' },
+      });
+    }
+  });
+
   it('the bus action JSON-encodes a message that is not text', async () => {
     const { rig } = await setup();
     const text = await (rig.messenger.call('Link:handle', {
@@ -221,6 +232,14 @@ describe('LinkController: sessions and origins', () => {
     });
     expect(foreign.error).toEqual({ code: 'Unauthorized', message: 'Origin mismatch' });
     expect(k.permissions.get(id)).toEqual(before);
+    const resume = await k.send(
+      'Connect',
+      { dapp: DAPP, session: id },
+      { id: 'q2', context: OTHER },
+    );
+    expect(resume.error).toEqual({ code: 'Unauthorized', message: 'Origin mismatch' });
+    expect(k.permissions.get(id)).toEqual(before);
+    expect(k.approval.state.pending).toEqual([]);
     const own = await k.send('GetAccounts', undefined, { session: id, id: 'q1' });
     expect(own.result?.accounts).toHaveLength(1);
     // A transport without an origin passes, as the check allows.
