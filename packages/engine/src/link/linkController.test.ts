@@ -304,6 +304,18 @@ describe('LinkController: sessions and origins', () => {
 });
 
 describe('LinkController: events', () => {
+  it.each([
+    ['expired', 'SessionExpired'],
+    ['revoked', 'SessionDeleted'],
+    ['evicted', 'SessionDeleted'],
+  ])('a session removed as %s is announced as %s', async (reason, event) => {
+    const k = await setup();
+    k.rig.messenger.publish('Permissions:removed', { id: 's_1', reason });
+    expect(k.events).toEqual([
+      { qsd: QSD, type: 'event', session: 's_1', event, data: { session: 's_1' } },
+    ]);
+  });
+
   it('every network change sends ChainChanged to each session, also when the chain stays', async () => {
     const k = await setup();
     const a = await k.connect();

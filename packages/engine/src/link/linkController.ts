@@ -136,8 +136,9 @@ export class LinkController extends BaseController<LinkState> {
   async handleMessage(text: unknown, context?: LinkRequestContext): Promise<string> {
     try {
       const ctx = normalizeContext(context);
-      if (typeof text === 'string' && isV4Message(text))
+      if (typeof text === 'string' && isV4Message(text)) {
         return await this.#legacy.handle(text, ctx);
+      }
       let decoded: unknown;
       try {
         decoded = decodeEnvelope(text as string);
