@@ -198,10 +198,19 @@ describe('ecdh pairing over the relay', () => {
     await vi.waitFor(async () => expect((await storedPairings())[0]?.sessionId).toBeDefined());
     expect(d.relayPayloads).toEqual([]);
 
+    // An event of the new session before the socket opens follows the announcement.
+    await lr.rig.network.setExplorerUrl('https://explorer.example');
+
     sockets.release();
     const established = await d.waitForEvent(LinkEvent.SessionEstablished);
-    expect(d.relayPayloads).toHaveLength(1);
+    await d.waitForEvent(LinkEvent.ChainChanged);
+    expect(d.relayPayloads).toHaveLength(2);
     expect(Object.keys(d.relayPayloads[0] ?? {}).sort()).toEqual(['ct', 'nonce', 'wpk']);
+    expect(Object.keys(d.relayPayloads[1] ?? {}).sort()).toEqual(['ct', 'nonce']);
+    expect(d.events.map((e) => e.event)).toEqual([
+      LinkEvent.SessionEstablished,
+      LinkEvent.ChainChanged,
+    ]);
     const session = lr.permissions.list()[0];
     expect(established.session).toBe(session?.id);
     expect(d.account?.address).toBe(lr.rig.address);

@@ -89,6 +89,7 @@ export const PAIRING_TOPIC_TAKEN = 'Pairing topic is already paired with another
 export const INVALID_ENCRYPTED_FRAME = 'Invalid encrypted frame';
 
 const LINK_EVENT = 'Link:event';
+const MAX_DEFERRED_EVENTS = 32;
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -122,6 +123,8 @@ export class LinkWalletHost {
   #table = new Map<string, LinkPairing>();
   readonly #relays = new Map<string, RelayTransport>();
   readonly #announcements = new Map<string, Announcement>();
+  // Events sealed while the dApp still waits for the wallet's key; sent right after it.
+  readonly #deferred = new Map<string, string[]>();
   readonly #connects = new Map<string, Promise<LinkResponse>>();
   #queued: string | undefined;
   #writing: Promise<void> = Promise.resolve();
@@ -241,8 +244,10 @@ export class LinkWalletHost {
     }
     for (const topic of dropped) {
       this.#announcements.delete(topic);
+      this.#deferred.delete(topic);
       this.#closeRelay(topic);
     }
+    this.#deferred.delete(pairing.topic);
     if (announcement) this.#announcements.set(pairing.topic, announcement);
     else this.#announcements.delete(pairing.topic);
     return pairing.topic;
@@ -443,7 +448,16 @@ export class LinkWalletHost {
     if (!pairing || !relay) return; // events never go to callback URLs
     try {
       const frame = sealEnvelopeText(encodeEnvelope(event), base64ToBytes(pairing.sessionKey));
-      await relay.send(JSON.stringify(frame));
+      const text = JSON.stringify(frame);
+      if (this.#announcements.has(topic)) {
+        // Sent before the announcement, the dApp could not open it yet.
+        const later = this.#deferred.get(topic) ?? [];
+        later.push(text);
+        if (later.length > MAX_DEFERRED_EVENTS) later.shift();
+        this.#deferred.set(topic, later);
+        return;
+      }
+      await relay.send(text);
     } catch {
       // dropped
     }
@@ -498,7 +512,11 @@ export class LinkWalletHost {
       } catch {
         // written on the next open instead
         if (!this.#announcements.has(topic)) this.#announcements.set(topic, payload);
+        return;
       }
+      const later = this.#deferred.get(topic) ?? [];
+      this.#deferred.delete(topic);
+      for (const frame of later) relay.send(frame).catch(() => undefined);
     };
     try {
       relay = new RelayTransport({
