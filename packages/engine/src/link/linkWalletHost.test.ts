@@ -250,6 +250,21 @@ describe('ecdh pairing over the relay', () => {
     });
   });
 
+  it('a pairing without a descriptor asks nobody; its own Connect gives the pairing its session', async () => {
+    const d = await dapp({ mode: 'sym', dapp: null });
+    expect(await host.handleUrl(d.pairingUri)).toEqual({ kind: 'pairing', topic: d.topic });
+    const connecting = d.connect();
+    const ask = await lr.nextApproval();
+    expect(ask.dapp).toEqual({ name: 'Test dApp', url: 'https://dapp.test' });
+    // No descriptor in the pairing, so no origin to hold the dApp to.
+    expect(ask).toMatchObject({ unlabeledOrigin: true });
+    lr.approval.resolve(ask.id, { approved: true });
+    const { sessionId } = await connecting;
+    expect((await storedPairings())[0]?.sessionId).toBe(sessionId);
+    await lr.rig.network.setExplorerUrl('https://explorer.example');
+    expect((await d.waitForEvent(LinkEvent.ChainChanged)).session).toBe(sessionId);
+  });
+
   it("answers the dApp's own Connect with the session the user is already asked for", async () => {
     const d = await dapp({ mode: 'sym' });
     await host.handleUrl(d.pairingUri);
