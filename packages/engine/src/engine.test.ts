@@ -187,6 +187,31 @@ describe('createEngine', () => {
     expect(result(info)).toMatchObject({ name: 'Orvo', version });
   });
 
+  it('hands the session limits and the clock to the sessions', async () => {
+    let t = 1_000_000;
+    const core = await createEngine({
+      persistence: createMemoryPersistence(),
+      autoApprove: true,
+      maxSessions: 1,
+      idleTtlMs: 60_000,
+      now: () => t,
+    });
+    await core.keyring.createWallet(TEST_PASSWORD, TEST_PHRASE);
+    const first = result(await core.link.handleRequest(connect('c1'))).session as { id: string };
+    const second = result(await core.link.handleRequest(connect('c2'))).session as { id: string };
+    expect(core.permissions.list().map((s) => s.id)).toEqual([second.id]);
+    expect(first.id).not.toBe(second.id);
+
+    t += 60_001;
+    const late = await core.link.handleRequest({
+      qsd: QSD,
+      id: 'g1',
+      method: LinkMethod.GetAccounts,
+      session: second.id,
+    });
+    expect(late).toMatchObject({ error: { code: 'SessionExpired' } });
+  });
+
   it('keeps a stored session of an account gone from the stored keyring until the first keyring change', async () => {
     const persistence = createMemoryPersistence();
     const first = await createEngine({ persistence, autoApprove: true });
@@ -215,6 +240,8 @@ describe('createWalletCore', () => {
     expect(Object.keys(core)).toEqual([...CORE_FIELDS.slice(0, 2), 'rpc', ...CORE_FIELDS.slice(2)]);
     expect(core.rpc).toBe(core.network.getRpc());
     const rpc = createVelmorantRpc('http://127.0.0.1:1/rpc', 'localnet');
-    expect((await createWalletCore({ persistence: createMemoryPersistence(), rpc })).rpc).toBe(rpc);
+    const given = await createWalletCore({ persistence: createMemoryPersistence(), rpc });
+    expect(given.rpc).toBe(rpc);
+    expect(given.network.getRpc()).toBe(rpc);
   });
 });
