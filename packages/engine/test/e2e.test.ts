@@ -11,13 +11,17 @@ import {
 } from '@orvo/devnet';
 import { LinkEvent } from '@orvo/link';
 import { ScriptBuilder, Transaction, VelmorantKeys, nullAddress } from '@orvo/sdk';
-import { createEngine, type WalletCore } from '../src/engine';
-import { LinkWalletHost } from '../src/link/linkWalletHost';
-import type { ApprovalRequest } from '../src/link/approvalController';
-import { createMemoryPersistence, type MemoryPersistence } from '../src/frame/memoryPersistence';
+// The wallet is reached the way the shell reaches it: through the package entry.
+import {
+  LinkWalletHost,
+  createEngine,
+  type ApprovalRequest,
+  type BalanceRow,
+  type FetchFn,
+  type WalletCore,
+} from '../src/index';
 import { KOVA_STORE_URL } from '../src/frame/constants';
-import type { FetchFn } from '../src/tx/kovaStore';
-import type { BalanceRow } from '../src/tx/tokenTypes';
+import { createMemoryPersistence, type MemoryPersistence } from '../src/frame/memoryPersistence';
 import { TEST_PASSWORD } from './rig';
 
 const DRAV = 'DRAV';
