@@ -102,6 +102,19 @@ describe('buildFungibleTransfer', () => {
     expect(built.draft.to).toBe(nullAddress.text);
   });
 
+  it.each([undefined, 'tessan' as const])(
+    'sends to a non-user address as a script, asked for %s',
+    (format) => {
+      const built = buildFungibleTransfer({ ...base, to: nullAddress.text, format });
+      expect(built.draft).toMatchObject({ format: 'script', feeEstimate: '2100000000' });
+      if (built.format !== 'script') return;
+      expect(calls(built.script)[1]).toEqual([
+        'Runtime.TransferTokens',
+        [from, nullAddress.text, 'DRAV', 5n],
+      ]);
+    },
+  );
+
   const failures: [string, Partial<FungibleTransferInput>, string][] = [
     ['garbled source', { from: 'Vnope' }, 'Invalid source address.'],
     ['system source', { from: nullAddress.text }, 'Invalid source address.'],

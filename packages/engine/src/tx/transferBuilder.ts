@@ -59,7 +59,10 @@ export function buildFungibleTransfer(input: FungibleTransferInput): BuiltTransf
   // Moving every QIRN atom must go through the VM's whole-balance call: a fixed amount could
   // not also pay the fee.
   const transferBalance = symbol === QIRN_SYMBOL && amount === input.available;
-  const format: TransferFormat = transferBalance ? 'script' : (input.format ?? 'tessan');
+  // A Tessan message names its receiver by public key only, which can mean a user address and
+  // nothing else: any other destination would be paid at the user address of the same key.
+  const format: TransferFormat =
+    transferBalance || !destination.isUser ? 'script' : (input.format ?? 'tessan');
   const chain = input.chain ?? ROOT_CHAIN;
   const payload = input.payload ?? WALLET_PAYLOAD;
   const fee =

@@ -1,4 +1,6 @@
 import {
+  Address,
+  AddressKind,
   Transaction,
   VelmorantKeys,
   bytesToHex,
@@ -197,6 +199,22 @@ describe('fungible transfers on devnet', () => {
     // The node moves what the gas escrow leaves and hands back the unused allowance.
     expect(theirs).toBeGreaterThan(0n);
     expect(theirs + balances.available('QIRN') + BigInt(fee)).toBe(5n * QIRN);
+  });
+
+  it('a default draft to a system address goes as a script and reaches that address', async () => {
+    const { balances, tx, fund } = await setup(await startRig());
+    await fund('DRAV', 100n);
+    await fund('QIRN', 10n * QIRN);
+    // A Tessan message names its receiver by key alone, so it could only reach the user address
+    // of the same key: someone other than the one the user typed.
+    const key = new Uint8Array(32).fill(7);
+    const system = Address.fromPublicKey(key, AddressKind.System).text;
+    const draft = await tx.draftTransfer({ to: system, symbol: 'DRAV', amount: 5n });
+    expect(draft).toMatchObject({ to: system, format: 'script', feeEstimate: '2100000000' });
+    const sent = await tx.broadcastDraft(draft);
+    expect((await tx.waitForTransaction(sent.hash)).status).toBe('success');
+    expect((await balances.snapshot(system))[0]?.available).toBe('5');
+    expect((await balances.snapshot(Address.fromPublicKey(key).text))[0]?.available).toBe('0');
   });
 
   it('refuses bad drafts with the texts users see', async () => {
