@@ -91,7 +91,7 @@ describe('RelayTransport', () => {
     await sends;
     expect(transport.isOpen).toBe(true);
     expect(socket.sent).toEqual([
-      { op: 'subscribe', topic },
+      { op: 'subscribe', topic, client: expect.stringMatching(/^[A-Za-z0-9_-]{22}$/) },
       { op: 'publish', topic, id: expect.any(String), payload: { nonce: 'n1', ct: 'c1' } },
       { op: 'publish', topic, id: expect.any(String), payload: { nonce: 'n2', ct: 'c2' } },
     ]);
@@ -118,6 +118,7 @@ describe('RelayTransport', () => {
   it('reconnects with doubling back-off, resubscribes and sends what waited', async () => {
     const { transport, sockets, timers, last } = setup();
     last().open();
+    const [first] = last().sent as { client: string }[];
     last().drop();
     expect(transport.isOpen).toBe(false);
     const waiting = transport.send(frame(3));
@@ -133,8 +134,9 @@ describe('RelayTransport', () => {
     timers.fire();
     last().open();
     await waiting;
+    // the same client again, so the relay keeps this side's waiting frames for the other side
     expect(last().sent).toEqual([
-      { op: 'subscribe', topic },
+      { op: 'subscribe', topic, client: first?.client },
       { op: 'publish', topic, id: expect.any(String), payload: { nonce: 'n3', ct: 'c3' } },
     ]);
     // a successful open resets the back-off

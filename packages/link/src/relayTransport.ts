@@ -99,6 +99,9 @@ export class RelayTransport {
   private attempt = 0;
   private retryTimer: unknown = null;
   private readonly queue: Pending[] = [];
+  // Sent with every subscribe: the relay then knows a reconnect as the same sender and keeps
+  // this side's waiting frames for the other side instead of handing them back.
+  private readonly clientId = randomToken();
 
   constructor(options: RelayTransportOptions) {
     assertTopic(options.topic);
@@ -186,7 +189,7 @@ export class RelayTransport {
     socket.onopen = () => {
       if (socket !== this.socket) return;
       try {
-        socket.send(JSON.stringify({ op: 'subscribe', topic: this.topic }));
+        socket.send(JSON.stringify({ op: 'subscribe', topic: this.topic, client: this.clientId }));
       } catch {
         return;
       }

@@ -134,6 +134,26 @@ describe('link relay', () => {
     expect(a.got).toEqual([]);
   });
 
+  it('treats the connections of one client as one sender: no echo, nothing handed back', async () => {
+    await start();
+    const first = await client();
+    first.send({ op: 'subscribe', topic: T1, client: 'wallet-a' });
+    first.send(publish(T1, 'before-drop'));
+    await first.close();
+    // a reconnect, and an old connection of the same client the relay has not seen close
+    const [again, stale] = [await client(), await client()];
+    stale.send({ op: 'subscribe', topic: T1, client: 'wallet-a' });
+    again.send({ op: 'subscribe', topic: T1, client: 'wallet-a' });
+    again.send(publish(T1, 'after-drop'));
+    const dapp = await client();
+    dapp.send({ op: 'subscribe', topic: T1, client: 'dapp-b' });
+    expect(await dapp.received(2)).toEqual([message(T1, 'before-drop'), message(T1, 'after-drop')]);
+    await sync(dapp, again, T1);
+    await sync(dapp, stale, T1);
+    const own = [...again.got, ...stale.got].filter((m) => !String(m.id).startsWith('sync-'));
+    expect(own).toEqual([]);
+  });
+
   it('bounds the queue: oldest first out, a repeated id replaces, old frames expire', async () => {
     let clock = 1_000;
     await start({ queueLimit: 3, queueTtlMs: 10_000, now: () => clock });
@@ -177,6 +197,8 @@ describe('link relay', () => {
       '[1]',
       { op: 'subscribe', topic: 'short' },
       { op: 'subscribe', topic: '../../etc/passwd-x' },
+      { op: 'subscribe', topic: T1, client: '' },
+      { op: 'subscribe', topic: T1, client: 'c'.repeat(257) },
       { op: 'publish', topic: T1, payload: { ct: 'x' } },
       { op: 'publish', topic: T1, id: 'i', payload: 'text' },
       { op: 'dance', topic: T1 },
@@ -187,6 +209,8 @@ describe('link relay', () => {
       'Invalid message',
       'Invalid topic',
       'Invalid topic',
+      'Invalid client',
+      'Invalid client',
       'Invalid id',
       'Invalid payload',
       'Unknown op',

@@ -30,6 +30,7 @@ interface Queued {
   id: string;
   text: string;
   from: WebSocket;
+  client: string | undefined;
   at: number;
 }
 
@@ -55,6 +56,8 @@ export async function startRelay(options: RelayOptions = {}): Promise<RelayHandl
 
   const members = new Map<string, Set<WebSocket>>();
   const joined = new Map<WebSocket, Set<string>>();
+  // The client a connection speaks for, so a reconnect is still the same sender.
+  const clientOf = new Map<WebSocket, string>();
   const queues = new Map<string, Queued[]>();
   let queuedBytes = 0;
 
@@ -67,6 +70,10 @@ export async function startRelay(options: RelayOptions = {}): Promise<RelayHandl
     server.once('listening', resolve);
     server.once('error', reject);
   });
+
+  function sameSender(ws: WebSocket, from: WebSocket, client: string | undefined): boolean {
+    return ws === from || (client !== undefined && clientOf.get(ws) === client);
+  }
 
   function send(ws: WebSocket, message: unknown): void {
     if (ws.readyState === OPEN)
@@ -126,7 +133,7 @@ export async function startRelay(options: RelayOptions = {}): Promise<RelayHandl
     // Frames this socket published itself keep waiting for someone else.
     for (let i = 0; i < queue.length;) {
       const item = queue[i] as Queued;
-      if (item.from === ws) {
+      if (sameSender(ws, item.from, item.client)) {
         i++;
         continue;
       }
@@ -150,13 +157,14 @@ export async function startRelay(options: RelayOptions = {}): Promise<RelayHandl
     payload: Record<string, unknown>,
   ): void {
     const text = JSON.stringify({ op: 'message', topic, id, payload });
+    const client = clientOf.get(ws);
     let delivered = 0;
     for (const peer of members.get(topic) ?? []) {
-      if (peer === ws || peer.readyState !== OPEN) continue;
+      if (sameSender(peer, ws, client) || peer.readyState !== OPEN) continue;
       peer.send(text);
       delivered++;
     }
-    if (delivered === 0) enqueue(topic, { id, text, from: ws, at: now() });
+    if (delivered === 0) enqueue(topic, { id, text, from: ws, client, at: now() });
   }
 
   function handle(ws: WebSocket, data: RawData): void {
@@ -171,8 +179,16 @@ export async function startRelay(options: RelayOptions = {}): Promise<RelayHandl
     const { op, topic } = msg;
     if (!isValidTopic(topic)) return refuse(ws, 'Invalid topic');
     switch (op) {
-      case 'subscribe':
+      case 'subscribe': {
+        const { client } = msg;
+        if (client !== undefined) {
+          if (typeof client !== 'string' || client === '' || client.length > 256) {
+            return refuse(ws, 'Invalid client');
+          }
+          clientOf.set(ws, client);
+        }
         return subscribe(ws, topic);
+      }
       case 'unsubscribe':
         return unsubscribe(ws, topic);
       case 'publish': {
@@ -191,6 +207,7 @@ export async function startRelay(options: RelayOptions = {}): Promise<RelayHandl
     ws.on('close', () => {
       for (const topic of joined.get(ws) ?? []) unsubscribe(ws, topic);
       joined.delete(ws);
+      clientOf.delete(ws);
     });
     ws.on('error', () => undefined);
   });

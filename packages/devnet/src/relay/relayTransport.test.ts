@@ -101,6 +101,36 @@ describe('RelayTransport over the real relay', () => {
     await until(() => wallet.got.length === 1);
   });
 
+  it('keeps a waiting frame for the other side when its own socket drops and rejoins first', async () => {
+    relay = await startRelay();
+    const sockets: WebSocket[] = [];
+    const got: string[] = [];
+    const wallet = new RelayTransport({
+      topic,
+      url: relay.url,
+      webSocketFactory: (u) => {
+        const ws = new WebSocket(u);
+        sockets.push(ws);
+        return ws;
+      },
+      initialBackoffMs: 5,
+    });
+    wallet.onMessage = (text) => got.push(text);
+    transports.push(wallet);
+    await wallet.send('{"nonce":"kept","ct":"x"}');
+    sockets[0]?.close();
+    await until(() => sockets.length === 2 && wallet.isOpen);
+    await wallet.send('{"nonce":"marker","ct":"y"}');
+
+    const dapp = join(relay.url);
+    await until(() => dapp.got.some((t) => t.includes('marker')));
+    expect(dapp.got.map((t) => JSON.parse(t))).toEqual([
+      { nonce: 'kept', ct: 'x' },
+      { nonce: 'marker', ct: 'y' },
+    ]);
+    expect(got).toEqual([]);
+  });
+
   it('runs a whole ecdh pairing: announcement, sealed request, sealed reply', async () => {
     relay = await startRelay();
     // dApp: a key pair and a pairing URI naming the relay
