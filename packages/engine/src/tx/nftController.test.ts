@@ -232,6 +232,41 @@ describe('NftController paging on devnet', () => {
   });
 });
 
+describe('NftController across a peer rotation', () => {
+  it('a next page read while the node fails over does not stand in for the whole collection', async () => {
+    const { rig, nft } = await setup({ peers: true, extraPorts: 1 });
+    const ids = await collection(rig, 'ORBS', 45);
+    await nft.refresh();
+    expect(group(nft.state, 'ORBS')?.items).toHaveLength(20);
+    const first = rig.network.state.rpcUrl;
+    await rig.call('devnet_portDown', rig.devnet.ports[rig.devnet.rpcUrls.indexOf(first)]);
+    // The read of page 2 meets the dead node, moves on and is answered by the next peer; the view
+    // was cleared by the move, so page 2 alone would show items 21 to 40 as the collection.
+    await nft.loadMore('ORBS');
+    expect(rig.network.state.rpcUrl).not.toBe(first);
+    const shown = group(nft.state, 'ORBS')?.items.map((i) => i.id) ?? [];
+    expect(shown).toEqual(ids.slice(0, shown.length));
+    await nft.refresh();
+    await nft.loadMore('ORBS');
+    await nft.loadMore('ORBS');
+    expect(group(nft.state, 'ORBS')?.items.map((i) => i.id)).toEqual(ids);
+  });
+
+  it('nor does a next page of collections', async () => {
+    const { rig, nft } = await setup({ peers: true, extraPorts: 1 });
+    const symbols = Array.from({ length: 21 }, (_, i) => `C${String(i).padStart(2, '0')}`);
+    for (const symbol of symbols) await collection(rig, symbol, 1);
+    await nft.refresh();
+    expect(nft.state.groups).toHaveLength(20);
+    const first = rig.network.state.rpcUrl;
+    await rig.call('devnet_portDown', rig.devnet.ports[rig.devnet.rpcUrls.indexOf(first)]);
+    await nft.loadMore();
+    expect(rig.network.state.rpcUrl).not.toBe(first);
+    const shown = nft.state.groups.map((g) => g.symbol);
+    expect(shown).toEqual(symbols.slice(0, shown.length));
+  });
+});
+
 describe('NftController and the outside store', () => {
   it('enriches the outside collection, keeps node data when the store is down, asks again later', async () => {
     const { rig, nft, stats } = await setup();

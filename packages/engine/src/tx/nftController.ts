@@ -341,6 +341,9 @@ export class NftController extends BaseController<NftState> {
     const ticket = this.#listGeneration;
     const page = await this.#readCollections(address, cursor);
     if (!this.#accountCurrent(session, address) || ticket !== this.#listGeneration) return;
+    // A further page only extends the list before it; once a move to another peer has cleared
+    // the view, it would stand in for the whole list.
+    if (this.state.address !== address) return;
     const known = new Set(this.state.groups.map((group) => group.symbol));
     const fresh = this.#register(page.items).filter((s) => !known.has(s));
     this.#collectionsCursor = page.cursor;
@@ -386,6 +389,10 @@ export class NftController extends BaseController<NftState> {
       );
       const records = symbol === KOVA_SYMBOL ? await this.#kovaRecords(page.items) : undefined;
       if (!this.#nftCurrent(session, address, symbol, counter)) return;
+      // Likewise a further page of a collection no longer shown: it would pass for all of it.
+      if (mode === 'next' && !this.state.groups.some((g) => g.symbol === symbol && g.loaded)) {
+        return;
+      }
       this.#itemCursors.set(symbol, page.cursor);
       const items = page.items.map((nft) => buildNftItem(nft, symbol, records?.get(nft.id)));
       this.update((state) => {
