@@ -645,6 +645,28 @@ describe('peer rotation', () => {
     expect(rowOf(balances, 'DRAV')).toBe(95n);
   });
 
+  it('a Tessan send whose node dies after planning is sent again with the same bytes', async () => {
+    const { rig, tx, events, rpc, fund } = await setup(await startPeersRig());
+    await fund('DRAV', 100n);
+    await fund('QIRN', 1n * QIRN);
+    const draft = await tx.draftTransfer({ to: OTHER, symbol: 'DRAV', amount: 5n });
+    const plan = rpc.planTessanFees.bind(rpc);
+    vi.spyOn(rpc, 'planTessanFees').mockImplementationOnce(async (msg) => {
+      const planned = await plan(msg);
+      await takeCurrentPortDown(rig);
+      return planned;
+    });
+    const send = vi.spyOn(rpc, 'sendTessanTransaction');
+
+    const sent = await tx.broadcastDraft(draft);
+    const [one, two] = send.mock.calls.map((c) => c[0]);
+    expect(send).toHaveBeenCalledTimes(2);
+    expect(two).toBe(one);
+    expect(decodeSignedTessan(one ?? '').hash.toLowerCase()).toBe(sent.hash.toLowerCase());
+    expect(events.filter((e) => e[0] === 'Tx:broadcast')).toHaveLength(1);
+    expect((await tx.waitForTransaction(sent.hash)).status).toBe('success');
+  });
+
   it('a script send retried after a transport failure carries the same bytes and hash', async () => {
     const { rig, tx, events, rpc, fund } = await setup(await startPeersRig());
     await fund('DRAV', 100n);
