@@ -95,6 +95,14 @@ describe('createEngine', () => {
     expect(core.autolock.state.minutes).toBe(DEFAULT_AUTOLOCK_MINUTES);
   });
 
+  it('rejects without both stores', async () => {
+    for (const options of [{}, { persistence: { state: createMemoryPersistence().state } }]) {
+      await expect(createEngine(options as unknown as EngineOptions)).rejects.toThrow(
+        'Persistence required',
+      );
+    }
+  });
+
   it('restores every stored record, one restore after the other, and comes up locked', async () => {
     const stored = copyOf(await storedWallet());
     let inFlight = 0;

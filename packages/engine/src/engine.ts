@@ -58,6 +58,10 @@ export type BootedWallet = Pick<WalletCore, 'messenger' | 'persistence'> & {
 } & Omit<WalletCore, 'messenger' | 'persistence'>;
 
 function assemble(options: EngineOptions, walletVersion: string | undefined): WalletCore {
+  // Without both stores every restore would fail somewhere deep inside; say so up front.
+  if (!options?.persistence?.state || !options.persistence.secrets) {
+    throw new Error('Persistence required');
+  }
   const { persistence, rpc, fetch, now, sleep } = options;
   const messenger = new Messenger();
   const keyring = new KeyringController({ messenger, persistence });
