@@ -28,6 +28,8 @@ describe('parseAtoms', () => {
     [-3, 'Amount must be greater than zero.'],
     [1.5, 'Amount must be an integer number of atoms'],
     [Number.NaN, 'Amount must be an integer number of atoms'],
+    [2 ** 64 + 1, 'Amount must be an integer number of atoms'], // really 2^64: not the digits meant
+    [Number.MAX_SAFE_INTEGER + 1, 'Amount must be an integer number of atoms'],
     ['1.5', 'Amount must be greater than zero.'],
     [' 5', 'Amount must be greater than zero.'],
     ['-5', 'Amount must be greater than zero.'],
@@ -58,9 +60,12 @@ describe('parseNonNegativeAtoms', () => {
     expect(parseNonNegativeAtoms(value, 'Fee price')).toBe(expected);
   });
 
-  it.each([-1n, -1, 0.5, '-1', '1.0', ' 1', '', null, undefined, {}])('%s fails', (value) => {
-    expect(() => parseNonNegativeAtoms(value, 'Fee estimate')).toThrow(
-      new Error('Fee estimate must be non-negative'),
-    );
-  });
+  it.each([-1n, -1, 0.5, 2 ** 60, '-1', '1.0', ' 1', '', null, undefined, {}])(
+    '%s fails',
+    (value) => {
+      expect(() => parseNonNegativeAtoms(value, 'Fee estimate')).toThrow(
+        new Error('Fee estimate must be non-negative'),
+      );
+    },
+  );
 });

@@ -14,7 +14,9 @@ export function parseAtoms(value: unknown, label = 'Amount'): bigint {
   if (typeof value === 'bigint') {
     atoms = value;
   } else if (typeof value === 'number') {
-    if (!Number.isInteger(value)) throw new Error(`${label} must be an integer number of atoms`);
+    // Above 2^53 a number no longer holds the amount that was meant; atoms beyond come as text.
+    if (!Number.isInteger(value) || value > Number.MAX_SAFE_INTEGER)
+      throw new Error(`${label} must be an integer number of atoms`);
     atoms = BigInt(value);
   } else if (typeof value === 'string' && DIGITS.test(value)) {
     atoms = BigInt(value);
@@ -28,7 +30,7 @@ export function parseAtoms(value: unknown, label = 'Amount'): bigint {
 /** A whole number of atoms, zero allowed. */
 export function parseNonNegativeAtoms(value: unknown, label: string): bigint {
   if (typeof value === 'bigint' && value >= 0n) return value;
-  if (typeof value === 'number' && Number.isInteger(value) && value >= 0) return BigInt(value);
+  if (typeof value === 'number' && Number.isSafeInteger(value) && value >= 0) return BigInt(value);
   if (typeof value === 'string' && DIGITS.test(value)) return BigInt(value);
   throw new Error(`${label} must be non-negative`);
 }

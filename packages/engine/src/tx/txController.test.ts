@@ -277,6 +277,19 @@ describe('fungible transfers on devnet', () => {
     expect(stats.calls.sendTessanTransaction ?? 0).toBe(0);
   });
 
+  it('sends nothing when the network changed after the draft was confirmed', async () => {
+    const { rig, tx, events, fund } = await setup(await startRig());
+    await fund('DRAV', 100n);
+    await fund('QIRN', 10n * QIRN);
+    const draft = await tx.draftTransfer({ to: OTHER, symbol: 'DRAV', amount: 5n });
+    await rig.network.setNexusName('testnet');
+    await expect(tx.broadcastDraft(draft)).rejects.toThrow('Network changed since the draft.');
+    expect(events).toEqual([]);
+    const stats = await rig.call<{ calls: Record<string, number> }>('devnet_stats');
+    expect(stats.calls.sendTessanTransaction ?? 0).toBe(0);
+    expect(stats.calls.sendRawTransaction ?? 0).toBe(0);
+  });
+
   it('signs only for the account that owns the source', async () => {
     const { rig, tx, fund } = await setup(await startRig());
     await fund('DRAV', 100n);

@@ -34,6 +34,7 @@ export const NO_ACCOUNT_SELECTED = 'No account selected';
 export const UNKNOWN_ACCOUNT = 'Unknown account';
 export const SIGNING_FAILED = 'Signing failed';
 export const TIMEOUT = 'timeout';
+export const NETWORK_CHANGED = 'Network changed since the draft.';
 
 export interface TxState {
   feePrice: string;
@@ -391,6 +392,8 @@ export class TxController extends BaseController<TxState> {
       from: draft.from,
       format: draft.transferBalance ? 'script' : draft.format,
     });
+    // The user confirmed the draft's network; a switch since then must not move the send there.
+    if (draft.nexus && built.draft.nexus !== draft.nexus) throw new Error(NETWORK_CHANGED);
     const wif = this.#keyring.exportWif(id);
     const hash = await masked(async () => {
       const keys = VelmorantKeys.fromWIF(wif);
