@@ -92,7 +92,7 @@ describe('record mappers', () => {
     });
   });
 
-  it('keeps only NFT properties whose value is text, in order', () => {
+  it('keeps only NFT properties whose key and value are text, in order', () => {
     const nft = mapNft({
       id: '77',
       series: '1',
@@ -100,6 +100,8 @@ describe('record mappers', () => {
         { key: 'name', value: 'Lantern' },
         { key: 'power', value: 9 },
         { key: 'rarity', value: 'rare' },
+        { value: 'no key' },
+        { key: 5, value: 'numeric key' },
         null,
       ],
     });

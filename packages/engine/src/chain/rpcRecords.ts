@@ -151,8 +151,9 @@ export function mapNftProperties(properties: unknown): RpcNftProperty[] {
   if (!Array.isArray(properties)) return [];
   const kept: RpcNftProperty[] = [];
   for (const p of properties as unknown[]) {
-    if (isRecord(p) && typeof p.value === 'string') {
-      kept.push({ key: passed(p.key), value: p.value });
+    // A key that is not text would break every reader that compares keys.
+    if (isRecord(p) && typeof p.key === 'string' && typeof p.value === 'string') {
+      kept.push({ key: p.key, value: p.value });
     }
   }
   return kept;

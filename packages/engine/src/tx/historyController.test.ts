@@ -10,8 +10,8 @@ afterEach(async () => {
   rig = undefined;
 });
 
-async function setup() {
-  rig = await startRig();
+async function setup(options: Parameters<typeof startRig>[0] = {}) {
+  rig = await startRig(options);
   const tokens = new TokenController({ messenger: rig.messenger, network: rig.network });
   let clock = 1_800_000_000_000;
   const history = new HistoryController({
@@ -106,5 +106,17 @@ describe('HistoryController on devnet', () => {
     await rig.call('devnet_setReplyDelay', 0);
     await history.refresh(3);
     expect(history.state).toEqual({ address: null, page: 3, total: 0, entries: [] });
+  });
+
+  it('keeps showing a pending send after a failover to another node of the same network', async () => {
+    const { history, rig } = await setup({ peers: true, extraPorts: 1 });
+    await history.refresh();
+    const hash = 'EF'.repeat(32);
+    rig.messenger.publish('Tx:broadcast', hash, draft(rig.address, 'Vdest'));
+    const first = rig.network.state.rpcUrl;
+    await rig.call('devnet_portDown', rig.devnet.ports[rig.devnet.rpcUrls.indexOf(first)]);
+    await history.refresh();
+    expect(rig.network.state.rpcUrl).not.toBe(first);
+    expect(history.state.entries[0]).toMatchObject({ hash, state: 'pending' });
   });
 });

@@ -44,7 +44,8 @@ export interface HistoryControllerOptions {
 
 interface LocalHistoryEntry {
   address: string;
-  endpoint: string;
+  /** The network the send went to: a failover to another node of it keeps the entry. */
+  nexus: string;
   entry: HistoryEntry;
 }
 
@@ -170,14 +171,14 @@ export class HistoryController extends BaseController<HistoryState> {
       reason: txStatusTone(tx.state) === 'error' && tx.debugComment !== '' ? tx.debugComment : null,
       nft: null,
     }));
-    const endpoint = endpointKey(this.#endpoint);
+    const nexus = this.#endpoint.nexus;
     const listed = new Set(this.#chain.map((entry) => entry.hash));
     for (let i = this.#local.length - 1; i >= 0; i -= 1) {
       const local = this.#local[i];
       if (
         local &&
         local.address === address &&
-        local.endpoint === endpoint &&
+        local.nexus === nexus &&
         listed.has(local.entry.hash)
       )
         this.#local.splice(i, 1);
@@ -232,11 +233,11 @@ export class HistoryController extends BaseController<HistoryState> {
   }
 
   #compose(address: string, page: number): HistoryEntry[] {
-    const endpoint = endpointKey(this.#endpoint);
+    const nexus = this.#endpoint.nexus;
     const local =
       page === 1
         ? this.#local
-            .filter((l) => l.address === address && l.endpoint === endpoint)
+            .filter((l) => l.address === address && l.nexus === nexus)
             .reverse()
             .map((l) => l.entry)
         : [];
@@ -310,7 +311,7 @@ export class HistoryController extends BaseController<HistoryState> {
       reason: null,
       nft: null,
     };
-    this.#local.push({ address: from, endpoint: endpointKey(this.#endpoint), entry });
+    this.#local.push({ address: from, nexus: this.#endpoint.nexus, entry });
     if (this.state.address === from) this.#republish();
   }
 
