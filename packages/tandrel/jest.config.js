@@ -17,6 +17,9 @@ const webBabel = {
 const shared = {
   // Worklets ship native-only entry files that jest must not pick.
   resolver: 'react-native-worklets/jest/resolver.js',
+  // The icon set's React Native entry is an .mjs build that the transform does not take;
+  // its CommonJS build holds the same icons.
+  moduleNameMapper: { '^lucide-react-native$': require.resolve('lucide-react-native') },
   transformIgnorePatterns,
 };
 

@@ -5,8 +5,6 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { nativeThemes } from '../../theme';
 import { Screen, refreshControl } from '../Screen';
 
-jest.mock('lucide-react-native', () => jest.requireActual('./support/lucide'));
-
 const flat = (node: ReactTestInstance) => StyleSheet.flatten(node.props.style) ?? {};
 type KeyboardHandler = (event: KeyboardEvent) => void;
 let keyboard: Record<string, KeyboardHandler[]>;

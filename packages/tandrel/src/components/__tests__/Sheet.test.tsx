@@ -7,8 +7,6 @@ import { nativeThemes } from '../../theme';
 import { Input } from '../Input';
 import { ConfirmSheet, Sheet } from '../Sheet';
 
-jest.mock('lucide-react-native', () => jest.requireActual('./support/lucide'));
-
 // A stand-in for the sheet facility: it records present and dismiss, and lets a test close the
 // sheet the way a user does (drag or backdrop), which reports the dismissal like the real one.
 jest.mock('@gorhom/bottom-sheet', () => {

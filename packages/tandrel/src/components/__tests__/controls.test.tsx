@@ -15,7 +15,6 @@ import { IconButton } from '../IconButton';
 import { Spinner } from '../Spinner';
 import { subscribeToasts, toastSuccess } from '../toast';
 
-jest.mock('lucide-react-native', () => jest.requireActual('./support/lucide'));
 jest.mock('expo-haptics', () => ({
   selectionAsync: jest.fn(() => Promise.resolve()),
   notificationAsync: jest.fn(() => Promise.resolve()),

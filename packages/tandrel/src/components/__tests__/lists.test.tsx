@@ -14,8 +14,6 @@ import { SearchField } from '../SearchField';
 import { StatCard } from '../StatCard';
 import { TokenMark } from '../TokenMark';
 
-jest.mock('lucide-react-native', () => jest.requireActual('./support/lucide'));
-
 const dark = nativeThemes.dark.colors;
 const flat = (node: ReactTestInstance) => StyleSheet.flatten(node.props.style) ?? {};
 

@@ -1,7 +1,5 @@
 import * as surface from '../../index';
 
-jest.mock('lucide-react-native', () => jest.requireActual('./support/lucide'));
-
 describe('package surface', () => {
   it('offers every component, the feedback functions and the amount parser', () => {
     const names = [
