@@ -371,3 +371,33 @@ describe('LinkController: events', () => {
     );
   });
 });
+
+describe('LinkController: what one dApp can make the wallet keep', () => {
+  it('refuses request ids too long to remember, before they reach the stored session', async () => {
+    const k = await setup();
+    const id = await k.connect();
+    const stored = async () => (await k.rig.persistence.state.get('linkSessions')) ?? '';
+    const before = (await stored()).length;
+    for (const method of ['GetChains', 'Connect', 'SignMessage']) {
+      const reply = await k.send(
+        method,
+        { dapp: DAPP, message: 'AQID' },
+        {
+          session: id,
+          id: 'x'.repeat(64 * 1024),
+        },
+      );
+      expect(reply).toEqual({
+        qsd: QSD,
+        id: '',
+        error: { code: 'InvalidRequest', message: 'Request id too long' },
+      });
+    }
+    expect(k.approval.state.pending).toEqual([]);
+    expect((await stored()).length).toBe(before);
+    // Ids of ordinary length still pass.
+    const long = 'y'.repeat(256);
+    expect((await k.send('GetChains', undefined, { session: id, id: long })).id).toBe(long);
+    expect(k.permissions.get(id)?.seenIds).toContain(long);
+  });
+});

@@ -36,6 +36,7 @@ import {
   NOT_A_REQUEST,
   NO_SESSION,
   ORIGIN_MISMATCH,
+  REQUEST_ID_TOO_LONG,
   UNKNOWN_ACCOUNT,
   UNSUPPORTED_VERSION,
   USER_REJECTED,
@@ -71,6 +72,9 @@ export interface LinkControllerOptions {
 }
 
 type Result = Record<string, unknown>;
+
+/** Longest request id accepted: ids are remembered per session and written with it. */
+export const MAX_REQUEST_ID_LENGTH = 256;
 
 /**
  * Answers dApp requests: checks version and session, runs the method and replies. It never
@@ -167,6 +171,10 @@ export class LinkController extends BaseController<LinkState> {
   async handleRequest(request: LinkRequest, context?: LinkRequestContext): Promise<LinkResponse> {
     if (!isLinkRequest(request)) {
       return failureReply('', { code: LinkErrorCode.InvalidRequest, message: NOT_A_REQUEST });
+    }
+    // Each accepted id is kept in the stored session, so a long one is not echoed or kept.
+    if (request.id.length > MAX_REQUEST_ID_LENGTH) {
+      return failureReply('', { code: LinkErrorCode.InvalidRequest, message: REQUEST_ID_TOO_LONG });
     }
     const id = request.id;
     try {
