@@ -10,11 +10,10 @@ import type { Messenger } from '../frame/messenger';
 import { withRpcRetry, type RpcNetwork } from '../chain/rpcRetry';
 import type { VelmorantRpc } from '../chain/velmorantRpc';
 import {
-  endpointChange,
+  AccountEndpointWatch,
   selectedAddress,
   type EndpointSource,
   type KeyringReader,
-  type NetworkEndpoint,
 } from './endpoint';
 import type { TokenController } from './tokenController';
 import type { BalanceRow } from './tokenTypes';
@@ -52,32 +51,14 @@ export class BalanceController extends BaseController<BalanceState> {
   readonly #tokens: BalanceTokens;
   readonly #keyring: KeyringReader;
   #generation = 0;
-  #seenAddress: string | null = null;
-  #endpoint: NetworkEndpoint;
 
   constructor({ messenger, network, tokens, keyring }: BalanceControllerOptions) {
     super({ messenger, name: 'Balance', state: emptyState() });
     this.#network = network;
     this.#tokens = tokens;
     this.#keyring = keyring;
-    this.#endpoint = { nexus: network.state.nexus, rpcUrl: network.state.rpcUrl };
-    // Built before the keyring restores, this is null; built later, it must not miss the first change.
-    this.#seenAddress = selectedAddress(keyring);
+    new AccountEndpointWatch(messenger, keyring, network, (voidReads) => this.#reset(voidReads));
     this.messenger.registerActionHandler('Balance:refresh', () => this.refresh());
-    this.messenger.subscribe('Keyring:stateChange', () => {
-      const address = selectedAddress(this.#keyring);
-      if (address === this.#seenAddress) return;
-      this.#seenAddress = address;
-      this.#reset(true);
-    });
-    this.messenger.subscribe('Network:stateChange', (state: NetworkEndpoint) => {
-      const next = { nexus: state.nexus, rpcUrl: state.rpcUrl };
-      const change = endpointChange(this.#endpoint, next);
-      if (change === 'none') return;
-      this.#endpoint = next;
-      // A new peer of the same network serves the same chain: reads in flight stay good.
-      this.#reset(change === 'network');
-    });
     this.messenger.subscribe('Token:stateChange', () => this.#takeIcons());
   }
 

@@ -40,3 +40,46 @@ export function selectedAddress(keyring: KeyringReader): string | null {
   if (!state.isUnlocked || state.selectedAccountId === null) return null;
   return state.accounts.find((account) => account.id === state.selectedAccountId)?.address ?? null;
 }
+
+/** What the watch needs of the bus. */
+interface ScopeMessenger {
+  subscribe<A extends unknown[]>(name: string, handler: (...values: A) => unknown): void;
+}
+
+/**
+ * Follows the selected address and the endpoint for a controller that shows one account's data
+ * on one node, and tells it when to empty its view. `voidReads` is false when only the node of
+ * the same network changed (a failover): reads in flight there are still good and must land.
+ */
+export class AccountEndpointWatch {
+  #seenAddress: string | null;
+  #endpoint: NetworkEndpoint;
+
+  constructor(
+    messenger: ScopeMessenger,
+    keyring: KeyringReader,
+    network: EndpointSource,
+    reset: (voidReads: boolean) => void,
+  ) {
+    this.#endpoint = { nexus: network.state.nexus, rpcUrl: network.state.rpcUrl };
+    // Built before the keyring restores, this is null; built later, it must not miss the first change.
+    this.#seenAddress = selectedAddress(keyring);
+    messenger.subscribe('Keyring:stateChange', () => {
+      const address = selectedAddress(keyring);
+      if (address === this.#seenAddress) return;
+      this.#seenAddress = address;
+      reset(true);
+    });
+    messenger.subscribe('Network:stateChange', (state: NetworkEndpoint) => {
+      const next = { nexus: state.nexus, rpcUrl: state.rpcUrl };
+      const change = endpointChange(this.#endpoint, next);
+      if (change === 'none') return;
+      this.#endpoint = next;
+      reset(change === 'network');
+    });
+  }
+
+  get endpoint(): NetworkEndpoint {
+    return { ...this.#endpoint };
+  }
+}

@@ -5,7 +5,7 @@ import { withRpcRetry, type RpcNetwork } from '../chain/rpcRetry';
 import type { VelmorantRpc } from '../chain/velmorantRpc';
 import { classify, decodeTokenEvent, type DecodedTxEvent } from './classify';
 import {
-  endpointChange,
+  AccountEndpointWatch,
   endpointKey,
   selectedAddress,
   type KeyringReader,
@@ -92,8 +92,7 @@ export class HistoryController extends BaseController<HistoryState> {
   readonly #tokens: HistoryTokens;
   readonly #now: () => number;
   #generation = 0;
-  #seenAddress: string | null = null;
-  #endpoint: NetworkEndpoint;
+  readonly #watch: AccountEndpointWatch;
   #chain: HistoryEntry[] = [];
   readonly #local: LocalHistoryEntry[] = [];
   readonly #nfts = new Map<string, HistoryNft | null>();
@@ -104,29 +103,15 @@ export class HistoryController extends BaseController<HistoryState> {
     this.#keyring = keyring;
     this.#tokens = tokens;
     this.#now = now ?? Date.now;
-    this.#endpoint = { nexus: network.state.nexus, rpcUrl: network.state.rpcUrl };
-    // Built before the keyring restores, this is null; built later, it must not miss the first change.
-    this.#seenAddress = selectedAddress(keyring);
+    this.#watch = new AccountEndpointWatch(messenger, keyring, network, (voidReads) =>
+      this.#reset(voidReads),
+    );
     this.messenger.registerActionHandler('History:refresh', (page: unknown, pageSize: unknown) =>
       this.refresh(
         typeof page === 'number' ? page : undefined,
         typeof pageSize === 'number' ? pageSize : undefined,
       ),
     );
-    this.messenger.subscribe('Keyring:stateChange', () => {
-      const address = selectedAddress(this.#keyring);
-      if (address === this.#seenAddress) return;
-      this.#seenAddress = address;
-      this.#reset(true);
-    });
-    this.messenger.subscribe('Network:stateChange', (state: NetworkEndpoint) => {
-      const next = { nexus: state.nexus, rpcUrl: state.rpcUrl };
-      const change = endpointChange(this.#endpoint, next);
-      if (change === 'none') return;
-      this.#endpoint = next;
-      // A failover to another node of the same network keeps the read in flight.
-      this.#reset(change === 'network');
-    });
     this.messenger.subscribe('Tx:broadcast', (hash: string, draft: SentDraft) =>
       this.#onBroadcast(hash, draft),
     );
@@ -171,7 +156,7 @@ export class HistoryController extends BaseController<HistoryState> {
       reason: txStatusTone(tx.state) === 'error' && tx.debugComment !== '' ? tx.debugComment : null,
       nft: null,
     }));
-    const nexus = this.#endpoint.nexus;
+    const nexus = this.#watch.endpoint.nexus;
     const listed = new Set(this.#chain.map((entry) => entry.hash));
     for (let i = this.#local.length - 1; i >= 0; i -= 1) {
       const local = this.#local[i];
@@ -229,11 +214,11 @@ export class HistoryController extends BaseController<HistoryState> {
   }
 
   #nftKey(symbol: string, id: string): string {
-    return `${endpointKey(this.#endpoint)}|${symbol}|${id}`;
+    return `${endpointKey(this.#watch.endpoint)}|${symbol}|${id}`;
   }
 
   #compose(address: string, page: number): HistoryEntry[] {
-    const nexus = this.#endpoint.nexus;
+    const nexus = this.#watch.endpoint.nexus;
     const local =
       page === 1
         ? this.#local
@@ -311,7 +296,7 @@ export class HistoryController extends BaseController<HistoryState> {
       reason: null,
       nft: null,
     };
-    this.#local.push({ address: from, nexus: this.#endpoint.nexus, entry });
+    this.#local.push({ address: from, nexus: this.#watch.endpoint.nexus, entry });
     if (this.state.address === from) this.#republish();
   }
 

@@ -8,7 +8,7 @@ import type { VelmorantRpc } from '../chain/velmorantRpc';
 import type { BalanceController } from './balanceController';
 import type { NftScriptDraft } from './draftTypes';
 import {
-  endpointChange,
+  AccountEndpointWatch,
   selectedAddress,
   type KeyringReader,
   type NetworkEndpoint,
@@ -119,7 +119,6 @@ export class NftController extends BaseController<NftState> {
   readonly #fetch: FetchFn;
   #accountSession = 0;
   #listGeneration = 0;
-  #seenAddress: string | null = null;
   /**
    * The account the current session's loads are for. It equals the state's address, except
    * after a move to another node of the same network: the view is cleared then, but the loads
@@ -131,7 +130,6 @@ export class NftController extends BaseController<NftState> {
   readonly #itemCursors = new Map<string, string | null>();
   readonly #pending = new Map<string, Promise<void>>();
   readonly #kova = new Map<string, KovaRecord>();
-  #endpoint: NetworkEndpoint;
 
   constructor({ messenger, network, tokens, balances, keyring, tx, fetch }: NftControllerOptions) {
     super({ messenger, name: 'Nft', state: initialState() });
@@ -141,7 +139,10 @@ export class NftController extends BaseController<NftState> {
     this.#keyring = keyring;
     this.#tx = tx;
     this.#fetch = fetch ?? ((input, init) => globalThis.fetch(input, init));
-    this.#endpoint = { nexus: network.state.nexus, rpcUrl: network.state.rpcUrl };
+    // Another node of the same network serves the same chain: loads in flight stay good.
+    new AccountEndpointWatch(messenger, keyring, network, (voidReads) =>
+      voidReads ? this.#reset() : this.update(initialState),
+    );
 
     const m = this.messenger;
     m.registerActionHandler('Nft:refresh', (symbol: unknown) =>
@@ -160,21 +161,6 @@ export class NftController extends BaseController<NftState> {
         accountId === undefined ? undefined : requireString(accountId, 'Account id'),
       ),
     );
-    m.subscribe('Keyring:stateChange', () => {
-      const address = selectedAddress(this.#keyring);
-      if (address === this.#seenAddress) return;
-      this.#seenAddress = address;
-      this.#reset();
-    });
-    m.subscribe('Network:stateChange', (state: NetworkEndpoint) => {
-      const next = { nexus: state.nexus, rpcUrl: state.rpcUrl };
-      const change = endpointChange(this.#endpoint, next);
-      if (change === 'none') return;
-      this.#endpoint = next;
-      // Another node of the same network serves the same chain: loads in flight stay good.
-      if (change === 'network') this.#reset();
-      else this.update(initialState);
-    });
   }
 
   /** Reloads the whole gallery, or one collection's first page. */
