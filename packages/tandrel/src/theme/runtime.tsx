@@ -19,6 +19,8 @@ import {
   useColorScheme,
 } from 'react-native';
 import type { EasingFunction } from 'react-native';
+// The style sheet is written at load, before the conversion; a reference it cannot follow stops it.
+import './css';
 import { easingControlPoints } from './easing';
 import { defaultThemePreference, nativeThemes, nativeTokens } from './native';
 import type { EasingName, NativeTextStyle, Scheme, Theme, ThemePreference } from './native';

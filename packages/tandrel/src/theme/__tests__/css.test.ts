@@ -74,3 +74,14 @@ test('a reference to a path the tree lacks stops the sheet', () => {
     new Error('Unknown token path: typography.nope'),
   );
 });
+
+test('loading the theme runtime writes the sheet, so a reference it cannot follow stops the load', () => {
+  const doctored = JSON.parse(JSON.stringify(tokens)) as Record<string, Record<string, unknown>>;
+  (doctored.components as Record<string, unknown>).probe = { typography: '{typography.nope}' };
+  jest.isolateModules(() => {
+    jest.doMock('../tokens', () => ({ ...jest.requireActual('../tokens'), tokens: doctored }));
+    expect(() => jest.requireActual('../runtime')).toThrow(
+      new Error('Unknown token path: typography.nope'),
+    );
+  });
+});
