@@ -35,6 +35,7 @@ import {
   INVALID_JSON,
   NOT_A_REQUEST,
   NO_SESSION,
+  NO_VALID_SESSION,
   ORIGIN_MISMATCH,
   REQUEST_ID_TOO_LONG,
   UNKNOWN_ACCOUNT,
@@ -109,6 +110,11 @@ export class LinkController extends BaseController<LinkState> {
       account: (session) => this.#account(session),
       linkAccount: (session) => this.#linkAccount(session),
       approve: (input) => this.#approve(input),
+      assertHeld: (session) => {
+        if (!this.#permissions.get(session.id)) {
+          throw new LinkError(LinkErrorCode.Unauthorized, NO_VALID_SESSION);
+        }
+      },
       wif: (session) => this.#keyring.exportWif(session.accountId),
     };
     this.#legacy = new LegacyLink({

@@ -220,6 +220,19 @@ describe('legacy methods', () => {
     expect(await locked).toMatchObject({ message: 'Wallet is locked' });
   });
 
+  it('signData signs nothing for a session revoked while the user was asked', async () => {
+    const { k, token } = await authorized();
+    const reply = legacy(`26,signData/cafe/${NAME}/${token}`);
+    const asked = await k.nextApproval();
+    await k.permissions.revoke(token);
+    k.approval.resolve(asked.id, { approved: true });
+    expect(await reply).toEqual({
+      id: 26,
+      success: false,
+      message: 'Invalid or missing API token',
+    });
+  });
+
   it('signTx builds, signs and sends a script transaction that lands', async () => {
     const { k, token } = await authorized();
     await k.rig.call('devnet_fund', k.rig.address, 'QIRN', '10000000000');

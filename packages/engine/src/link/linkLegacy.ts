@@ -311,6 +311,8 @@ export class LegacyLink {
       throw new V4Answer(decision.reason === 'timeout' ? V4_APPROVAL_TIMED_OUT : V4_USER_REJECTED);
     }
     if (!this.#options.isUnlocked()) throw new V4Answer(WALLET_LOCKED);
+    // A token revoked while the user was asked signs nothing.
+    if (!this.#options.permissions.get(session.id)) throw new V4Answer(V4_BAD_TOKEN);
     const random = randomBytes(4);
     const keys = VelmorantKeys.fromWIF(services.wif(session));
     const signature = keys.sign(concatBytes(random, data)).bytes;

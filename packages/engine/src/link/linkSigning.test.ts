@@ -278,3 +278,27 @@ describe('InvokeScript', () => {
     });
   });
 });
+
+describe('a session that ends while the user is asked', () => {
+  it.each([
+    ['SignMessage', () => ({ message: 'AQID' })],
+    [
+      'SendTransaction',
+      (from: string) => ({ format: 'script', tx: bytesToBase64(transfer(from)) }),
+    ],
+    [
+      'SignTransaction',
+      (from: string) => ({ format: 'tessan', tx: bytesToBase64(tessan(from, 9n)) }),
+    ],
+  ])('%s signs nothing once the session was revoked', async (method, params) => {
+    const { k, session } = await connected();
+    await k.rig.call('devnet_fund', k.rig.address, 'QIRN', String(ONE_QIRN));
+    const reply = k.send(method, params(k.rig.address), { session });
+    const asked = await k.nextApproval();
+    await k.permissions.revoke(session);
+    k.approval.resolve(asked.id, { approved: true });
+    expect((await reply).error).toEqual({ code: 'Unauthorized', message: 'No valid session' });
+    const rows = await k.balances.snapshot(bob.address.text);
+    expect(rows.find((row) => row.symbol === 'QIRN')?.available ?? '0').toBe('0');
+  });
+});

@@ -49,6 +49,8 @@ async function ask(
     summary,
     account: { address: account.address, name: account.name },
   });
+  // A dApp revoked or pruned while the user was asked gets nothing signed.
+  services.assertHeld(session);
 }
 
 export async function signMessage(

@@ -56,6 +56,8 @@ export interface LinkServices {
   linkAccount(session: SessionRef): Promise<LinkAccount>;
   /** Asks the user, then checks the lock; throws the protocol's refusals. */
   approve(input: NewApprovalRequest): Promise<{ lifetime?: SessionLifetime }>;
+  /** Unauthorized "No valid session" once the session has ended, as it may while the user is asked. */
+  assertHeld(session: Pick<SessionRecord, 'id'>): void;
   /** The session account's WIF; only called after an approval found the keyring unlocked. */
   wif(session: SessionRecord): string;
 }
