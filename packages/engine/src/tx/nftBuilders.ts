@@ -21,6 +21,8 @@ export interface NftTransferInput extends NftBurnInput {
   to: string;
 }
 
+export const SYMBOL_REQUIRED = 'Symbol required';
+
 const DIGITS = /^[0-9]+$/;
 
 export function parseNftId(text: string): bigint {
@@ -64,7 +66,7 @@ interface Plan {
 function plan(input: NftBurnInput, ids: string[], noIds: string, source: Address): Plan {
   if (ids.length === 0) throw new Error(noIds);
   const symbol = input.symbol.trim();
-  if (symbol === '') throw new Error('Symbol required');
+  if (symbol === '') throw new Error(SYMBOL_REQUIRED);
   const batches = chunkIds(ids);
   const fee = input.feePrice * input.feeLimit;
   // Every batch is its own transaction with its own fee; no token amount is deducted.

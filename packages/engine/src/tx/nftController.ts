@@ -14,7 +14,7 @@ import {
   type NetworkEndpoint,
 } from './endpoint';
 import { KOVA_SYMBOL, fetchKovaRecords, type FetchFn, type KovaRecord } from './kovaStore';
-import { buildNftBurn, buildNftTransfer } from './nftBuilders';
+import { SYMBOL_REQUIRED, buildNftBurn, buildNftTransfer } from './nftBuilders';
 import { buildNftItem, type NftItem } from './nftItem';
 import type { TokenController } from './tokenController';
 import {
@@ -78,7 +78,6 @@ export interface NftControllerOptions {
   fetch?: FetchFn;
 }
 
-export const SYMBOL_REQUIRED = 'Symbol required';
 export const NFT_BUILD_FAILED = 'Failed to build NFT transfer transaction.';
 
 /** The key of the collections list among the load-more operations. */
