@@ -1,5 +1,6 @@
 import { LinkEvent, QSD } from '@orvo/link';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MAX_PENDING_APPROVALS_PER_ORIGIN } from './linkController';
 import { SESSION_IDLE_TTL_MS } from './permissionsController';
 import { DAPP, DAPP_URL, RELAY, startLinkRig, type LinkRig } from './linkTestKit';
 
@@ -399,5 +400,32 @@ describe('LinkController: what one dApp can make the wallet keep', () => {
     const long = 'y'.repeat(256);
     expect((await k.send('GetChains', undefined, { session: id, id: long })).id).toBe(long);
     expect(k.permissions.get(id)?.seenIds).toContain(long);
+  });
+
+  it('holds a bounded number of waiting approvals per origin; other origins still get asked', async () => {
+    const k = await setup();
+    const waiting = Array.from({ length: MAX_PENDING_APPROVALS_PER_ORIGIN }, (_, i) =>
+      k.send('Connect', { dapp: DAPP }, { id: `c${i}` }),
+    );
+    await vi.waitFor(() =>
+      expect(k.approval.state.pending).toHaveLength(MAX_PENDING_APPROVALS_PER_ORIGIN),
+    );
+    const refused = await k.send('Connect', { dapp: DAPP }, { id: 'one-more' });
+    expect(refused).toEqual({
+      qsd: QSD,
+      id: 'one-more',
+      error: { code: 'InvalidRequest', message: 'Too many pending requests' },
+    });
+    const other = k.send('Connect', { dapp: DAPP }, { id: 'other', context: OTHER });
+    await vi.waitFor(() =>
+      expect(k.approval.state.pending).toHaveLength(MAX_PENDING_APPROVALS_PER_ORIGIN + 1),
+    );
+    // An answered request makes room again.
+    k.approval.reject('c0');
+    expect((await waiting[0])?.error?.message).toBe('User rejected');
+    const again = k.send('Connect', { dapp: DAPP }, { id: 'again' });
+    await vi.waitFor(() => expect(k.approval.state.pending.map((p) => p.id)).toContain('again'));
+    for (const { id } of k.approval.state.pending) k.approval.reject(id);
+    await Promise.all([...waiting, other, again]);
   });
 });

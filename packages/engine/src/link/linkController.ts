@@ -15,7 +15,7 @@ import {
 import { BaseController } from '../frame/baseController';
 import type { Messenger } from '../frame/messenger';
 import type { PublicAccount } from '../keyring/keyringState';
-import type { NewApprovalRequest } from './approvalController';
+import type { ApprovalResult, NewApprovalRequest } from './approvalController';
 import { connect } from './linkConnect';
 import { errorBody, originMatches, resumeFailure } from './linkErrors';
 import {
@@ -38,6 +38,7 @@ import {
   NO_VALID_SESSION,
   ORIGIN_MISMATCH,
   REQUEST_ID_TOO_LONG,
+  TOO_MANY_PENDING,
   UNKNOWN_ACCOUNT,
   UNSUPPORTED_VERSION,
   USER_REJECTED,
@@ -74,6 +75,9 @@ export interface LinkControllerOptions {
 
 type Result = Record<string, unknown>;
 
+/** Requests one origin may have waiting for the user at once. */
+export const MAX_PENDING_APPROVALS_PER_ORIGIN = 16;
+
 /** Longest request id accepted: ids are remembered per session and written with it. */
 export const MAX_REQUEST_ID_LENGTH = 256;
 
@@ -90,6 +94,8 @@ export class LinkController extends BaseController<LinkState> {
   readonly #version: string;
   readonly #services: LinkServices;
   readonly #legacy: LegacyLink;
+  // Waiting approvals per request origin ("" for none): one dApp cannot bury the queue.
+  readonly #waiting = new Map<string, number>();
   // AccountsChanged rounds run one after another, so dApps see them in change order.
   #accountEvents: Promise<void> = Promise.resolve();
 
@@ -328,7 +334,20 @@ export class LinkController extends BaseController<LinkState> {
   }
 
   async #approve(input: NewApprovalRequest): Promise<{ lifetime?: SessionLifetime }> {
-    const decision = await this.#approval.request(input);
+    const origin = input.origin ?? '';
+    const waiting = this.#waiting.get(origin) ?? 0;
+    if (waiting >= MAX_PENDING_APPROVALS_PER_ORIGIN) {
+      throw new LinkError(LinkErrorCode.InvalidRequest, TOO_MANY_PENDING);
+    }
+    this.#waiting.set(origin, waiting + 1);
+    let decision: ApprovalResult;
+    try {
+      decision = await this.#approval.request(input);
+    } finally {
+      const left = (this.#waiting.get(origin) ?? 1) - 1;
+      if (left > 0) this.#waiting.set(origin, left);
+      else this.#waiting.delete(origin);
+    }
     if (!decision.approved) {
       const text = decision.reason === 'timeout' ? APPROVAL_TIMED_OUT : USER_REJECTED;
       throw new LinkError(LinkErrorCode.UserRejected, text);

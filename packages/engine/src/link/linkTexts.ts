@@ -3,6 +3,7 @@
 export const INVALID_JSON = 'Invalid JSON';
 export const NOT_A_REQUEST = 'Envelope is not a request';
 export const REQUEST_ID_TOO_LONG = 'Request id too long';
+export const TOO_MANY_PENDING = 'Too many pending requests';
 export const UNSUPPORTED_VERSION = 'Unsupported Velmorant Link protocol version: ';
 export const NO_SESSION = 'No session';
 export const NO_VALID_SESSION = 'No valid session';
