@@ -119,4 +119,17 @@ describe('HistoryController on devnet', () => {
     expect(rig.network.state.rpcUrl).not.toBe(first);
     expect(history.state.entries[0]).toMatchObject({ hash, state: 'pending' });
   });
+
+  it('an account switch during a delayed page publishes nothing for the old address', async () => {
+    const { history, rig, published } = await setup();
+    await rig.call('devnet_fund', rig.address, 'DRAV', '9');
+    const second = await rig.keyring.addHdAccount();
+    await rig.keyring.selectAccount(rig.keyring.state.accounts[0]?.id ?? '');
+    await rig.call('devnet_setReplyDelay', 150);
+    const late = history.refresh();
+    await rig.keyring.selectAccount(second.id);
+    await late;
+    expect(published.some((state) => state.address === rig.address)).toBe(false);
+    expect(history.state).toEqual({ address: null, page: 1, total: 0, entries: [] });
+  });
 });
