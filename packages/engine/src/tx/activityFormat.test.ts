@@ -198,6 +198,46 @@ describe('days and times', () => {
   });
 });
 
+describe('times that are no date', () => {
+  it.each([Number.NaN, Number.POSITIVE_INFINITY, 1e300, 'abc' as unknown as number])(
+    '%s never throws: a fixed label, and its group sorts last',
+    (bad) => {
+      const now = 1_800_000_000_000;
+      expect(activityDayKey(bad)).toBe('');
+      expect(activityDayLabel(bad, now)).toBe('Unknown date');
+      expect(relativeTime(bad, now)).toBe('Unknown date');
+      const groups = groupHistoryByDay(
+        [entry({ hash: 'bad', timestamp: bad }), entry({ hash: 'ok', timestamp: 1_700_000_000 })],
+        now,
+      );
+      expect(groups.map((g) => [g.label, g.entries.map((e) => e.hash)])).toEqual([
+        [expect.any(String), ['ok']],
+        ['Unknown date', ['bad']],
+      ]);
+    },
+  );
+});
+
+describe('across a daylight-saving change (Europe/Berlin, pinned in the test config)', () => {
+  it('runs in the pinned zone', () => {
+    // Winter is UTC+1, summer UTC+2; the clocks went forward on 29 March 2026 at 02:00.
+    expect(new Date(2026, 0, 15).getTimezoneOffset()).toBe(-60);
+    expect(new Date(2026, 6, 15).getTimezoneOffset()).toBe(-120);
+  });
+
+  it('keys and labels by the local calendar on both sides of the change', () => {
+    const before = Date.UTC(2026, 2, 28, 22, 30); // 23:30 on the 28th, local winter time
+    const after = Date.UTC(2026, 2, 29, 22, 30); // 00:30 on the 30th, local summer time
+    expect(activityDayKey(before)).toBe('2026-03-28');
+    expect(activityDayKey(after)).toBe('2026-03-30');
+    // The 29th had 23 hours: 00:45 on the 30th, and 00:15 on the 29th is yesterday.
+    const now = Date.UTC(2026, 2, 29, 22, 45);
+    expect(activityDayLabel(Date.UTC(2026, 2, 28, 23, 15), now)).toBe('Yesterday');
+    expect(activityDayLabel(before, now)).not.toMatch(/Today|Yesterday/);
+    expect(relativeTime(Date.UTC(2026, 2, 28, 23, 45), now)).toBe('23 h ago');
+  });
+});
+
 describe('recipients and labels', () => {
   it('lists each address once with its latest time, newest first, within the limit', () => {
     const sends = [
@@ -258,6 +298,7 @@ describe('activityRow', () => {
     ['  gas limit exceeded!', 'Gas limit exceeded!'],
     ['bad private key 5Kxyz', 'Request failed.'],
     [null, 'The transaction failed.'],
+    ['   ', 'The transaction failed.'], // blanks are no reason
   ])('a failed row explains %j as %j', (reason, text) => {
     const row = activityRow(entry({ state: 'Fault', reason, transfers: [drav('100000000')] }), []);
     expect(row).toMatchObject({

@@ -235,6 +235,20 @@ function toMillis(t: number): number {
   return t > 0 && t < 1e12 ? t * 1000 : t;
 }
 
+/** The day key and label of a time that is no date (a bad node record): it sorts last. */
+export const UNKNOWN_DAY_KEY = '';
+export const UNKNOWN_DATE = 'Unknown date';
+
+function validDate(ms: number): Date | undefined {
+  if (typeof ms !== 'number' || !Number.isFinite(ms)) return undefined;
+  const date = new Date(ms);
+  return Number.isNaN(date.getTime()) ? undefined : date;
+}
+
+function toDate(t: number): Date | undefined {
+  return validDate(typeof t === 'number' ? toMillis(t) : Number.NaN);
+}
+
 function dayKeyOf(date: Date): string {
   const month = String(date.getMonth() + 1).padStart(2, '0');
   const day = String(date.getDate()).padStart(2, '0');
@@ -242,7 +256,8 @@ function dayKeyOf(date: Date): string {
 }
 
 export function activityDayKey(t: number): string {
-  return dayKeyOf(new Date(toMillis(t)));
+  const date = toDate(t);
+  return date ? dayKeyOf(date) : UNKNOWN_DAY_KEY;
 }
 
 function shortDate(date: Date, now: Date): string {
@@ -255,11 +270,12 @@ function shortDate(date: Date, now: Date): string {
 }
 
 export function activityDayLabel(t: number, now: number = Date.now()): string {
-  const date = new Date(toMillis(t));
-  const today = new Date(now);
+  const date = toDate(t);
+  const today = validDate(now);
+  if (!date || !today) return UNKNOWN_DATE;
   const key = dayKeyOf(date);
   if (key === dayKeyOf(today)) return 'Today';
-  const yesterday = new Date(now);
+  const yesterday = new Date(today.getTime());
   yesterday.setDate(yesterday.getDate() - 1);
   if (key === dayKeyOf(yesterday)) return 'Yesterday';
   return shortDate(date, today);
@@ -283,12 +299,15 @@ export function groupHistoryByDay(
 }
 
 export function relativeTime(t: number, now: number = Date.now()): string {
-  const d = Math.max(0, now - toMillis(t));
+  const date = toDate(t);
+  const reference = validDate(now);
+  if (!date || !reference) return UNKNOWN_DATE;
+  const d = Math.max(0, reference.getTime() - date.getTime());
   if (d < 60_000) return 'now';
   if (d < 3_600_000) return `${Math.floor(d / 60_000)} min ago`;
   if (d < 86_400_000) return `${Math.floor(d / 3_600_000)} h ago`;
   if (d < 604_800_000) return `${Math.floor(d / 86_400_000)} d ago`;
-  return shortDate(new Date(toMillis(t)), new Date(now));
+  return shortDate(date, reference);
 }
 
 export function recentRecipients(entries: readonly HistoryEntry[], limit = 10): RecentRecipient[] {
@@ -355,7 +374,7 @@ export function activityRow(entry: HistoryEntry, tokens: readonly TokenInfo[]): 
       nft: null,
       title: withUnit(ACTIVITY_FAILED_TITLES[entry.kind], entry.kind, unit),
       subtitle: {
-        text: entry.reason ? failureSentence(entry.reason) : 'The transaction failed.',
+        text: entry.reason?.trim() ? failureSentence(entry.reason) : 'The transaction failed.',
         mono: null,
       },
       value: amountText !== undefined ? { text: amountText, tone: 'muted' } : null,

@@ -1,6 +1,6 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { fetchKovaRecords, parseKovaRecord } from './kovaStore';
 
 describe('parseKovaRecord', () => {
@@ -91,5 +91,26 @@ describe('fetchKovaRecords over HTTP', () => {
   it('an answer that is not an object gives an empty map', async () => {
     reply = { status: 200, body: '[1,2]' };
     expect((await fetchKovaRecords(['1'], fetch, url)).size).toBe(0);
+  });
+  it('reads an outside id "__proto__" as a plain id and changes no prototype', async () => {
+    reply = {
+      status: 200,
+      body: '{"__proto__":{"item_info":{"name_english":"Odd"}},"7":{"mint":3}}',
+    };
+    const records = await fetchKovaRecords(['7'], fetch, url);
+    expect(new Set(records.keys())).toEqual(new Set(['__proto__', '7']));
+    expect(records.get('__proto__')?.name).toBe('Odd');
+    expect(({} as { name_english?: unknown }).name_english).toBeUndefined();
+  });
+
+  it('leaves no timer behind when the request ends early', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const failing = () => Promise.reject(new TypeError('fetch failed'));
+      await expect(fetchKovaRecords(['1'], failing)).rejects.toThrow('fetch failed');
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
