@@ -36,8 +36,8 @@ describe('the view entry', () => {
     expect(
       files.filter((f) => /Controller\.ts$|^engine\.ts$|^keyring\/(vault|keyMaterial)/.test(f)),
     ).toEqual([]);
-    // Address checks and one token symbol still come from the SDK layer; nothing else outside.
-    expect(packages).toEqual(['@orvo/sdk']);
+    // Only the platform's constants come from the SDK layer: no keys, hashes or node client.
+    expect(packages).toEqual(['@orvo/sdk/domain']);
   });
 
   it("hands out the package entry's own helpers, not copies of them", () => {

@@ -1,4 +1,5 @@
-import { DomainSettings } from '@orvo/sdk';
+// The constants alone: the screens load this module, and must not pull in the cryptography.
+import { DomainSettings } from '@orvo/sdk/domain';
 import { QIRN_SYMBOL } from '../frame/constants';
 import { publicErrorMessage } from '../frame/errors';
 import {

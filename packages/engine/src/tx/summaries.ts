@@ -10,7 +10,7 @@ import type { ApprovalRequest } from '../link/approvalController';
 import { formatActivityAmount, formatCompactAmount, toBigInt } from './activityFormat';
 import type { NftScriptDraft, StakeDraft, StakeKind, TransferDraft } from './draftTypes';
 import { tokenFlags, type BalanceRow, type TokenInfo } from './tokenTypes';
-import { abbreviate } from './transferChecks';
+import { abbreviate } from './abbreviate';
 
 // What the confirmation, status, token and NFT screens show, as pure data.
 

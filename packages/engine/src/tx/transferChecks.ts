@@ -21,9 +21,7 @@ export function parseUserAddress(text: string, role: AddressRole): Address {
   return address;
 }
 
-export function abbreviate(text: string): string {
-  return text.length <= 16 ? text : `${text.slice(0, 8)}\u2026${text.slice(-6)}`;
-}
+export { abbreviate } from './abbreviate';
 
 /** The fuel a transaction needs: its fee, or a floor when the fee is zero. */
 export function requiredFuel(fee: bigint): bigint {
