@@ -39,12 +39,7 @@ async function main(): Promise<void> {
     ? null
     : await startRelay({ port: whole(values['relay-port'], 'relay-port', DEFAULT_RELAY_PORT) });
 
-  console.log(`devnet node  ${devnet.rpcUrls.join('  ')}`);
-  console.log(`peers list   ${devnet.peersUrl}`);
-  console.log(`NFT store    ${devnet.storeUrl}`);
-  if (relay) console.log(`link relay   ${relay.url}`);
-  console.log('test controls: devnet_* methods on the node (see packages/devnet/README.md)');
-
+  // Ready to stop before saying we are up: a parent may signal as soon as it reads that.
   let stopping = false;
   const stop = async (why: string) => {
     if (stopping) return;
@@ -56,6 +51,12 @@ async function main(): Promise<void> {
   process.on('SIGTERM', () => void stop('SIGTERM'));
   process.on('SIGINT', () => void stop('SIGINT'));
   process.on('SIGHUP', () => void stop('SIGHUP'));
+
+  console.log(`devnet node  ${devnet.rpcUrls.join('  ')}`);
+  console.log(`peers list   ${devnet.peersUrl}`);
+  console.log(`NFT store    ${devnet.storeUrl}`);
+  if (relay) console.log(`link relay   ${relay.url}`);
+  console.log('test controls: devnet_* methods on the node (see packages/devnet/README.md)');
 
   // A pipe on stdin means a parent process drives us: its end is our end.
   const stdin = fstatSync(0);
