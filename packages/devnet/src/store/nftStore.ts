@@ -2,6 +2,7 @@ import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { corsHeaders, refuseReason } from '../node/loopbackGuard';
+import { readBody, sendJsonText } from '../http';
 
 export const STORE_PATH = '/api/store/nft';
 const MAX_BODY_BYTES = 256 * 1024;
@@ -80,7 +81,7 @@ export class NftStore {
     }
     const refused = refuseReason(req);
     if (refused) {
-      send(res, 403, JSON.stringify({ error: refused }));
+      sendJsonText(res, 403, JSON.stringify({ error: refused }));
       return;
     }
     const path = (req.url ?? '/').split('?')[0];
@@ -89,20 +90,20 @@ export class NftStore {
       return;
     }
     if (path !== STORE_PATH || req.method !== 'POST') {
-      send(res, 404, '{"error":"not found"}');
+      sendJsonText(res, 404, '{"error":"not found"}');
       return;
     }
     let body: string;
     try {
-      body = await readBody(req);
+      body = await readBody(req, MAX_BODY_BYTES);
     } catch {
-      send(res, 413, '{"error":"request too large"}');
+      sendJsonText(res, 413, '{"error":"request too large"}');
       req.destroy();
       return;
     }
     const ids = parseIds(body);
     if (!ids) {
-      send(res, 400, '{"error":"expected {\\"ids\\": [decimal texts]}"}');
+      sendJsonText(res, 400, '{"error":"expected {\\"ids\\": [decimal texts]}"}');
       return;
     }
     this.calls += 1;
@@ -111,20 +112,20 @@ export class NftStore {
     const failure = this.#failure;
     if (failure) {
       if (--failure.times <= 0) this.#failure = null;
-      send(res, failure.value, '{"error":"store unavailable"}');
+      sendJsonText(res, failure.value, '{"error":"store unavailable"}');
       return;
     }
     const raw = this.#raw;
     if (raw) {
       if (--raw.times <= 0) this.#raw = null;
-      send(res, 200, raw.value);
+      sendJsonText(res, 200, raw.value);
       return;
     }
     // Own properties only: an id can never reach an object's prototype.
     const reply = Object.fromEntries(
       ids.filter((id) => this.#records.has(id)).map((id) => [id, this.#records.get(id)]),
     );
-    send(res, 200, JSON.stringify(reply));
+    sendJsonText(res, 200, JSON.stringify(reply));
   }
 }
 
@@ -140,29 +141,4 @@ function parseIds(body: string): string[] | null {
   if (!Array.isArray(ids) || ids.length > MAX_IDS) return null;
   if (!ids.every((id): id is string => typeof id === 'string' && ID_RE.test(id))) return null;
   return ids;
-}
-
-function send(res: ServerResponse, status: number, body: string): void {
-  res.writeHead(status, {
-    'Content-Type': 'application/json; charset=utf-8',
-    'Content-Length': Buffer.byteLength(body),
-  });
-  res.end(body);
-}
-
-function readBody(req: IncomingMessage): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    req.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > MAX_BODY_BYTES) {
-        reject(new Error('too large'));
-        return;
-      }
-      chunks.push(chunk);
-    });
-    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
-    req.on('error', reject);
-  });
 }
