@@ -50,6 +50,7 @@ export {
   summaryRecap,
   tokenInfoRows,
 } from './tx/summaries';
+export { outcomeFromError, outcomeFromResult } from './tx/txOutcome';
 
 // Types are erased: naming a controller's module here loads nothing.
 export type { SeedQuiz } from './keyring/seedQuiz';
@@ -89,7 +90,8 @@ export type {
   TransferDraft,
   TransferFormat,
 } from './tx/draftTypes';
-export type { BroadcastResult, TxOutcome, TxState, TxStatus } from './tx/txController';
+export type { BroadcastResult, TxOutcome, TxStatus } from './tx/txOutcome';
+export type { TxState } from './tx/txController';
 export type {
   ConfirmSummary,
   NftAttributeText,

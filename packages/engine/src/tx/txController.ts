@@ -25,6 +25,15 @@ import type { ScriptDraft, TransferDraft, TransferFormat } from './draftTypes';
 import type { TokenController } from './tokenController';
 import { buildFungibleTransfer, type BuiltTransfer } from './transferBuilder';
 import { ensureQirn, QIRN_REQUIRED, requiredFuel } from './transferChecks';
+import {
+  TIMEOUT,
+  TxPendingError,
+  isFault,
+  isHalt,
+  type BroadcastResult,
+  type ConfirmedTx,
+  type TxOutcome,
+} from './txOutcome';
 
 export const TX_FEES_KEY = 'txFees';
 /** How long a signed script stays valid. */
@@ -33,7 +42,18 @@ export const ACCOUNT_STATE_UNAVAILABLE = 'Account state is unavailable.';
 export const NO_ACCOUNT_SELECTED = 'No account selected';
 export const UNKNOWN_ACCOUNT = 'Unknown account';
 export const SIGNING_FAILED = 'Signing failed';
-export const TIMEOUT = 'timeout';
+export {
+  TIMEOUT,
+  TxPendingError,
+  isFault,
+  isHalt,
+  outcomeFromError,
+  outcomeFromResult,
+  type BroadcastResult,
+  type ConfirmedTx,
+  type TxOutcome,
+  type TxStatus,
+} from './txOutcome';
 export const NETWORK_CHANGED = 'Network changed since the draft.';
 
 export interface TxState {
@@ -60,41 +80,6 @@ export interface TxWaitOptions {
   pollAttempts?: number;
 }
 
-export type TxStatus = 'success' | 'failed' | 'pending';
-
-export interface TxOutcome {
-  hash: string | null;
-  status: TxStatus;
-  state: string;
-  explorerUrl: string | null;
-  error?: string;
-}
-
-export interface BroadcastResult {
-  hash: string;
-  explorerUrl: string;
-}
-
-export interface ConfirmedTx {
-  hash: string;
-  state: string;
-  explorerUrl: string;
-}
-
-/**
- * A confirmation that ran out of polls. The transaction may still land, so the failure keeps
- * its hash and link: the user must be able to look it up rather than send it again.
- */
-export class TxPendingError extends Error {
-  readonly outcome: TxOutcome;
-
-  constructor(message: string, outcome: TxOutcome) {
-    super(message);
-    this.name = 'TxPendingError';
-    this.outcome = outcome;
-  }
-}
-
 export type TxNetwork = RpcNetwork<VelmorantRpc> & {
   readonly state: { nexus: string; explorerUrl: string };
 };
@@ -119,32 +104,6 @@ type FeeName = 'feePrice' | 'feeLimit' | 'maxGas' | 'maxData';
 const FEE_NAMES: readonly FeeName[] = ['feePrice', 'feeLimit', 'maxGas', 'maxData'];
 const DIGITS = /^[0-9]+$/;
 const SECRET_WORDS = /wif|private|secret|mnemonic/i;
-
-export function isHalt(state: string): boolean {
-  return state === 'Halt' || state === '3';
-}
-
-export function isFault(state: string): boolean {
-  return state === 'Fault' || state === 'Break' || state === '2' || state === '1';
-}
-
-export function outcomeFromResult(result: ConfirmedTx): TxOutcome {
-  return {
-    hash: result.hash,
-    status: 'success',
-    state: result.state,
-    explorerUrl: result.explorerUrl,
-  };
-}
-
-export function outcomeFromError(failure: unknown): TxOutcome {
-  if (failure instanceof TxPendingError) return { ...failure.outcome };
-  const message = failureMessage(failure) ?? 'Request failed';
-  if (message === TIMEOUT) {
-    return { hash: null, status: 'pending', state: 'pending', explorerUrl: null };
-  }
-  return { hash: null, status: 'failed', state: 'failed', explorerUrl: null, error: message };
-}
 
 /** Stored fees: an object whose four members are digit texts; anything else is not ours. */
 export function parseStoredFees(text: string | undefined): Record<FeeName, string> | undefined {
