@@ -200,28 +200,14 @@ export class LegacyLink {
       case 'signTessanTxAndBroadcast': {
         const [txHex] = own;
         if (txHex === undefined) missing();
-        const tx = bytesToBase64(decodeV4Hex(txHex as string, 'tx'));
-        const result = await this.#rewrite(
-          id,
-          session,
-          LinkMethod.SendTransaction,
-          { format: 'tessan', tx },
-          context,
-        );
+        const result = await this.#rewriteTx(id, session, txHex as string, 'tessan', context);
         return { hash: result.hash };
       }
       default: {
         // signTxSignature and signPrebuiltTransaction: sign a ready script transaction.
         const [txHex] = own;
         if (txHex === undefined) missing();
-        const tx = bytesToBase64(decodeV4Hex(txHex as string, 'tx'));
-        const result = await this.#rewrite(
-          id,
-          session,
-          LinkMethod.SignTransaction,
-          { format: 'script', tx },
-          context,
-        );
+        const result = await this.#rewriteTx(id, session, txHex as string, 'script', context);
         return { signedTx: bytesToHex(base64ToBytes(String(result.signedTx))) };
       }
     }
@@ -266,6 +252,19 @@ export class LegacyLink {
     if (!session || session.dapp.name !== name) throw new V4Answer(V4_BAD_TOKEN);
     if (context && !originMatches(session.origin, context.origin)) throw new V4Answer(V4_BAD_TOKEN);
     return session;
+  }
+
+  /** A prebuilt transaction in legacy hex, asked of the current form: Tessan sends, scripts sign. */
+  #rewriteTx(
+    id: number,
+    session: SessionRecord,
+    txHex: string,
+    format: 'tessan' | 'script',
+    context: LinkRequestContext,
+  ): Promise<Record<string, unknown>> {
+    const tx = bytesToBase64(decodeV4Hex(txHex, 'tx'));
+    const method = format === 'tessan' ? LinkMethod.SendTransaction : LinkMethod.SignTransaction;
+    return this.#rewrite(id, session, method, { format, tx }, context);
   }
 
   async #rewrite(
