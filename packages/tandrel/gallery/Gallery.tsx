@@ -1,5 +1,5 @@
 // A review page with every component of the kit in every variant. ?theme=light shows the light
-// theme; anything else the dark one.
+// theme; anything else the dark one. ?screens lists the wallet's screen pages, ?screen=<page> draws one.
 import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { useFonts } from 'expo-font';
 import {
@@ -57,6 +57,12 @@ import geistRegular from '../../../assets/fonts/GeistMono-Regular.ttf';
 import geistSemiBold from '../../../assets/fonts/GeistMono-SemiBold.ttf';
 import { formatAmount } from '../src/components/amountText';
 import { TOKEN_PICTURE_SYMBOLS } from '../src/components/tokenPictures';
+import {
+  ScreenIndex,
+  ScreenPageView,
+  screenFromUrl,
+  wantsScreenIndex,
+} from './screens/ScreenIndex';
 
 const VARIANTS: ButtonVariant[] = ['primary', 'secondary', 'danger', 'ghost', 'outline'];
 const SIZES: ButtonSize[] = ['lg', 'md', 'sm'];
@@ -397,6 +403,13 @@ function Page() {
   );
 }
 
+function Body() {
+  const screen = screenFromUrl();
+  if (screen !== null) return <ScreenPageView name={screen} />;
+  if (wantsScreenIndex()) return <ScreenIndex />;
+  return <Page />;
+}
+
 export function Gallery() {
   const [fontsLoaded] = useFonts({
     'BricolageGrotesque-SemiBold': bricolageSemiBold,
@@ -410,7 +423,7 @@ export function Gallery() {
       <SafeAreaProvider>
         <ThemeProvider preference={themeFromUrl()}>
           <BottomSheetModalProvider>
-            <Page />
+            <Body />
           </BottomSheetModalProvider>
         </ThemeProvider>
       </SafeAreaProvider>

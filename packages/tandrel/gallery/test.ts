@@ -279,6 +279,32 @@ async function checkTheme(page: Page, base: string, scheme: 'dark' | 'light'): P
   check(`${t} console`, errors.length === 0, errors.join(' | '));
 }
 
+/** Screenshots every screen page in one theme; any console error or page error fails it. */
+async function checkScreens(page: Page, base: string, scheme: 'dark' | 'light'): Promise<void> {
+  const errors: string[] = [];
+  page.on('console', (msg) => {
+    if (msg.type() === 'error') errors.push(msg.text());
+  });
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(`${base}?screens&theme=${scheme}`);
+  await page.waitForLoadState('networkidle');
+  const names = await page.getByTestId('screen-link').allTextContents();
+  mkdirSync(join(shots, 'screens'), { recursive: true });
+  for (const name of names) {
+    const before = errors.length;
+    await page.goto(`${base}?screen=${encodeURIComponent(name)}&theme=${scheme}`);
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: join(shots, 'screens', `${name}.${scheme}.png`) });
+    check(
+      `${scheme} screen ${name} console`,
+      errors.length === before,
+      errors.slice(before).join(' | '),
+    );
+  }
+  console.log(`gallery: ${names.length} screen pages in the ${scheme} theme`);
+}
+
 async function main(): Promise<void> {
   exportWeb();
   mkdirSync(shots, { recursive: true });
@@ -295,6 +321,9 @@ async function main(): Promise<void> {
       const page = await browser.newPage({ viewport: { width: 480, height: 900 } });
       await checkTheme(page, server.url, scheme);
       await page.close();
+      const screens = await browser.newPage({ viewport: { width: 390, height: 844 } });
+      await checkScreens(screens, server.url, scheme);
+      await screens.close();
       if (failures.length === before) passed++;
     }
   } finally {

@@ -1,3 +1,4 @@
 // The package surface of the design system.
 export * from './theme';
 export * from './components';
+export * from './screens';

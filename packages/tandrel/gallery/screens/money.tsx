@@ -1,0 +1,3 @@
+import type { ScreenPage } from './types';
+
+export const pages: ScreenPage[] = [];

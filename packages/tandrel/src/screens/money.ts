@@ -1,0 +1,2 @@
+// Screens of this family are exported here as they land.
+export {};
