@@ -1,2 +1,3 @@
-// Screens of this family are exported here as they land.
-export {};
+// The send, stake, confirmation, status and receive screens.
+export { TxStatusScreen } from './TxStatusScreen';
+export type { TxStatusScreenProps, TxWait } from './TxStatusScreen';
