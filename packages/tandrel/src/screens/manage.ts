@@ -17,3 +17,17 @@ export { EditWalletScreen } from './accounts/EditWalletScreen';
 export type { EditWalletScreenProps } from './accounts/EditWalletScreen';
 export { EditAccountScreen } from './accounts/EditAccountScreen';
 export type { EditAccountScreenProps } from './accounts/EditAccountScreen';
+export { SettingsScreen, THEME_OPTIONS } from './settings/SettingsScreen';
+export type {
+  SettingsScreenProps,
+  SettingsSectionKey,
+  ThemeOption,
+} from './settings/SettingsScreen';
+export { ApprovalsScreen } from './settings/ApprovalsScreen';
+export type { ApprovalView, ApprovalsScreenProps } from './settings/ApprovalsScreen';
+export { AddressBookScreen } from './settings/AddressBookScreen';
+export type { AddressBookScreenProps } from './settings/AddressBookScreen';
+export { AddressEntryScreen } from './settings/AddressEntryScreen';
+export type { AddressEntryScreenProps } from './settings/AddressEntryScreen';
+export { ConnectedDappsScreen } from './settings/ConnectedDappsScreen';
+export type { ConnectedDappsScreenProps, DappSessionView } from './settings/ConnectedDappsScreen';
