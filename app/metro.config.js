@@ -1,0 +1,10 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- Metro reads its configuration as CommonJS */
+// The app lives inside the monorepo: Metro must see the package sources and the root modules.
+const path = require('path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const root = path.resolve(__dirname, '..');
+const config = getDefaultConfig(__dirname);
+config.watchFolders = [root];
+config.resolver.nodeModulesPaths = [path.join(root, 'node_modules')];
+module.exports = config;
