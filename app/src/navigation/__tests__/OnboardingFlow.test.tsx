@@ -1,5 +1,5 @@
 // The first-run flow, outside any navigator, with its scanner for secrets.
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { scanner } from '../../device/scanner';
 import type { FakeScanner } from '../../device/scanner/fake';
 import { PHRASE, renderWallet, settle, walletState } from './harness';
@@ -32,7 +32,7 @@ test('a scanned phrase fills the import field; cancel returns to the choice and 
 
   fireEvent.press(screen.getByLabelText('Scan QR code'));
   expect(await screen.findByText('Scan secret')).toBeTruthy();
-  fakeScanner.show(`  ${PHRASE}\n`);
+  act(() => fakeScanner.show(`  ${PHRASE}\n`));
 
   const field = await screen.findByLabelText('Seed phrase');
   expect(field.props.value).toBe(PHRASE);
