@@ -160,7 +160,15 @@ export function AmountScreen({
           {...inputAccent(c)}
           style={[
             heading,
-            { color: c.ink, padding: 0, textAlign: 'center', width: fieldWidth, maxWidth: '100%' },
+            {
+              color: c.ink,
+              padding: 0,
+              textAlign: 'center',
+              width: fieldWidth,
+              maxWidth: '100%',
+              // The bare field shows its cursor, not the browser's focus frame.
+              outlineWidth: 0,
+            },
           ]}
         />
         <Text style={[heading, { color: c.ink }]}>{symbol}</Text>
