@@ -84,7 +84,7 @@ export function AmountScreen({
   const enabled = amount !== null && amount <= limit;
   const heading = typeStyle('heading');
   // A bare field is as wide as its text, so that it and the symbol centre together.
-  const glyphWidth = (heading?.fontSize ?? 24) * 0.62;
+  const glyphWidth = (heading?.fontSize ?? 24) * 0.56;
   const fieldWidth = Math.ceil(Math.max(1, text.length) * glyphWidth) + spacing['4'];
 
   return (
@@ -166,7 +166,9 @@ export function AmountScreen({
               textAlign: 'center',
               width: fieldWidth,
               maxWidth: '100%',
-              // The bare field shows its cursor, not the browser's focus frame.
+              // The bare field shows its cursor, not the browser's focus frame (its "auto" style
+              // draws at any width).
+              outlineStyle: 'solid',
               outlineWidth: 0,
             },
           ]}
