@@ -240,8 +240,9 @@ async function checkScreens(page: Page, base: string, scheme: 'dark' | 'light'):
   });
   page.on('pageerror', (error) => errors.push(error.message));
   await page.goto(`${base}?screens&theme=${scheme}`);
-  // The gallery draws only once its fonts have loaded.
+  // The index draws once the fonts are in; reading it earlier found no page and checked nothing.
   await page.getByTestId('screen-index').waitFor();
+  await page.getByTestId('screen-link').first().waitFor();
   const names = await page.getByTestId('screen-link').allTextContents();
   mkdirSync(join(shots, 'screens'), { recursive: true });
   for (const name of names) {
