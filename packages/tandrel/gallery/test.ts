@@ -287,13 +287,15 @@ async function checkScreens(page: Page, base: string, scheme: 'dark' | 'light'):
   });
   page.on('pageerror', (error) => errors.push(error.message));
   await page.goto(`${base}?screens&theme=${scheme}`);
-  await page.waitForLoadState('networkidle');
+  // The page draws only once its fonts have loaded, after the network has gone quiet.
+  await page.getByTestId('screen-index').waitFor();
   const names = await page.getByTestId('screen-link').allTextContents();
   mkdirSync(join(shots, 'screens'), { recursive: true });
   for (const name of names) {
     const before = errors.length;
     await page.goto(`${base}?screen=${encodeURIComponent(name)}&theme=${scheme}`);
     await page.waitForLoadState('networkidle');
+    await page.getByTestId('screen-page').waitFor();
     await page.waitForTimeout(300);
     await page.screenshot({ path: join(shots, 'screens', `${name}.${scheme}.png`) });
     check(
