@@ -125,6 +125,9 @@ export class NetworkController extends BaseController<NetworkState> {
   #generation = 0;
   // Successful node calls; lets a refresh tell that the node answered while it ran.
   #calls = 0;
+  // Advanced whenever the engine is pointed at another network, never by failover among the
+  // peers of the same one: a signed transfer must reach only the network it was confirmed on.
+  #epoch = 0;
   #overrides: PresetOverrides = {};
 
   constructor({ messenger, persistence, rpc, fetch, now }: NetworkControllerOptions) {
@@ -158,8 +161,14 @@ export class NetworkController extends BaseController<NetworkState> {
     return this.#rpc;
   }
 
+  /** Changes when the network does (preset, RPC URL, nexus name); peer failover keeps it. */
+  get epoch(): number {
+    return this.#epoch;
+  }
+
   async hydrate(): Promise<void> {
     this.#generation += 1;
+    this.#epoch += 1;
     const stored = parseStored(await this.#persistence.state.get(NETWORK_STORAGE_KEY));
     if (stored === undefined) {
       this.#overrides = {};
@@ -186,34 +195,75 @@ export class NetworkController extends BaseController<NetworkState> {
     if (kind === 'custom') throw new Error('Use setRpcUrl for a custom RPC');
     if (!isNexusKind(kind)) throw new Error('Unknown nexus');
     this.#generation += 1;
-    this.#apply(stateFromPreset(kind, this.#overrides[kind]), true);
-    await this.#persist();
+    this.#epoch += 1;
+    const before = this.state;
+    const next = stateFromPreset(kind, this.#overrides[kind]);
+    this.#apply(next, true);
+    await this.#persistOrUndo(() => {
+      // Only what this selection set goes back; a later change stays.
+      if (this.state.kind !== next.kind || this.state.rpcUrl !== next.rpcUrl) return;
+      if (this.state.nexus !== next.nexus) return;
+      this.#generation += 1;
+      this.#apply(before, true);
+    });
     await this.refreshPeers();
   }
 
   async setRpcUrl(url: string): Promise<void> {
     this.#generation += 1;
     const rpcUrl = toRpcUrl(assertHttpUrl(url, 'RPC URL'));
+    this.#epoch += 1;
+    const before = this.state;
+    const overrides = this.#overrides;
     this.#rpc.setHost(rpcUrl);
     this.#writeOverride({ rpcUrl });
+    const written = this.#overrides;
     this.update((s) => ({ ...s, rpcUrl, rpcHealthy: true, peers: [], peersError: false }));
-    await this.#persist();
+    await this.#persistOrUndo(() => {
+      if (this.#overrides === written) this.#overrides = overrides;
+      if (this.state.rpcUrl !== rpcUrl) return;
+      this.#generation += 1;
+      this.#rpc.setHost(before.rpcUrl);
+      this.update((s) => ({
+        ...s,
+        rpcUrl: before.rpcUrl,
+        rpcHealthy: before.rpcHealthy,
+        peers: before.peers,
+        peersError: before.peersError,
+      }));
+    });
   }
 
   async setExplorerUrl(url: string): Promise<void> {
     const explorerUrl = assertHttpUrl(url, 'Explorer URL');
+    const before = this.state.explorerUrl;
+    const overrides = this.#overrides;
     this.#writeOverride({ explorerUrl });
+    const written = this.#overrides;
     this.update((s) => ({ ...s, explorerUrl }));
-    await this.#persist();
+    await this.#persistOrUndo(() => {
+      if (this.#overrides === written) this.#overrides = overrides;
+      if (this.state.explorerUrl === explorerUrl)
+        this.update((s) => ({ ...s, explorerUrl: before }));
+    });
   }
 
   async setNexusName(name: string): Promise<void> {
     const nexus = name.trim().toLowerCase();
     if (nexus === '') throw new Error('Nexus name required');
+    this.#epoch += 1;
+    const before = this.state;
+    const overrides = this.#overrides;
     this.#rpc.setNexus(nexus);
     this.#writeOverride({ nexus });
+    const written = this.#overrides;
     this.update((s) => ({ ...s, nexus, caip2: `velmorant:${nexus}` }));
-    await this.#persist();
+    await this.#persistOrUndo(() => {
+      if (this.#overrides === written) this.#overrides = overrides;
+      if (this.state.nexus !== nexus) return;
+      this.#rpc.setNexus(before.nexus);
+      this.update((s) => ({ ...s, nexus: before.nexus, caip2: before.caip2 }));
+    });
   }
 
   async refreshPeers(): Promise<void> {
@@ -303,6 +353,17 @@ export class NetworkController extends BaseController<NetworkState> {
     if (kind !== 'mainnet' && kind !== 'testnet') return null;
     if (this.#overrides[kind]?.rpcUrl !== undefined) return null;
     return NEXUS_PRESETS[kind].peersUrl;
+  }
+
+  /** Persists; when the write fails, `undo` puts back what the caller changed, then it throws. */
+  async #persistOrUndo(undo: () => void): Promise<void> {
+    try {
+      await this.#persist();
+    } catch (error) {
+      // A setting that was not stored must not stay in force, nor ride along the next write.
+      undo();
+      throw error;
+    }
   }
 
   async #persist(): Promise<void> {
