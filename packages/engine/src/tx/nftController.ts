@@ -19,6 +19,7 @@ import { buildNftItem, type NftItem } from './nftItem';
 import type { TokenController } from './tokenController';
 import {
   ACCOUNT_STATE_UNAVAILABLE,
+  NETWORK_CHANGED,
   NO_ACCOUNT_SELECTED,
   type ConfirmedTx,
   type TxController,
@@ -252,6 +253,9 @@ export class NftController extends BaseController<NftState> {
       const built =
         d.kind === 'burn' ? await this.draftBurn(request) : await this.draftTransfer(request);
       if (built.length === 0) throw new Error(NFT_BUILD_FAILED);
+      // Nothing goes out when any confirmed draft was made for another network than this one.
+      if (typeof d.nexus === 'string' && d.nexus !== '' && built.some((b) => b.nexus !== d.nexus))
+        throw new Error(NETWORK_CHANGED);
       rebuilt.push(...built);
     }
     const results: ConfirmedTx[] = [];

@@ -14,6 +14,7 @@ import type { StakeDraft, StakeKind } from './draftTypes';
 import { buildClaim, buildStake, buildUnstake, unstakeSecondsRemaining } from './stakeBuilders';
 import {
   ACCOUNT_STATE_UNAVAILABLE,
+  NETWORK_CHANGED,
   NO_ACCOUNT_SELECTED,
   type ConfirmedTx,
   type TxController,
@@ -155,6 +156,8 @@ export class StakeController extends BaseController<StakeState> {
         : draft.kind === 'unstake'
           ? await this.draftUnstake({ amount: draft.amount, from: draft.from })
           : await this.draftClaim({ from: draft.from });
+    // The user confirmed the draft's network; a switch since then must not move the stake there.
+    if (draft.nexus && fresh.nexus !== draft.nexus) throw new Error(NETWORK_CHANGED);
     const confirmed = await this.#tx.sendScriptDraft(fresh, accountId, options);
     try {
       await this.#balances.refresh(fresh.from);

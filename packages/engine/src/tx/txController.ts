@@ -82,6 +82,8 @@ export interface TxWaitOptions {
 
 export type TxNetwork = RpcNetwork<VelmorantRpc> & {
   readonly state: { nexus: string; explorerUrl: string };
+  /** Changes when the network does; failover among its peers keeps it. */
+  readonly epoch: number;
 };
 export type TxTokens = Pick<TokenController, 'tessanId'>;
 export type TxBalances = Pick<BalanceController, 'state' | 'available' | 'refresh'>;
@@ -226,6 +228,9 @@ export class TxController extends BaseController<TxState> {
     options: TxWaitOptions = {},
   ): Promise<ConfirmedTx> {
     const from = requireString(draft.from, 'Source');
+    const epoch = this.#network.epoch;
+    // The script is signed for the draft's nexus; another network's node must never get it.
+    if (draft.nexus && draft.nexus !== this.#network.state.nexus) throw new Error(NETWORK_CHANGED);
     await this.#balancesOf(from);
     const fee = parseNonNegativeAtoms(draft.feeEstimate, 'Fee estimate');
     // The script was built with its own checks; only the fuel for its fee is tested again.
@@ -241,6 +246,7 @@ export class TxController extends BaseController<TxState> {
         draft.chain || ROOT_CHAIN,
         script,
         draft.payload || WALLET_PAYLOAD,
+        epoch,
       );
     });
     this.#announce(hash, draft);
@@ -343,6 +349,7 @@ export class TxController extends BaseController<TxState> {
   }
 
   async #broadcast(draft: TransferDraft, accountId?: string): Promise<string> {
+    const epoch = this.#network.epoch;
     const id = this.#accountIdFor(draft.from, accountId);
     const { built, qirnAvailable } = await this.#build({
       to: draft.to,
@@ -363,11 +370,13 @@ export class TxController extends BaseController<TxState> {
           built.draft.chain,
           built.script,
           built.draft.payload,
+          epoch,
         );
       }
       const msg = await this.#planned(built.msg, built.draft, qirnAvailable);
       const signed = bytesToHex(TxMsgSigner.signAndSerialize(msg, keys));
-      return withRpcRetry(this.#network, (rpc) => rpc.sendTessanTransaction(signed));
+      // A Tessan message names no nexus: any node that takes it would apply it.
+      return this.#sendOnNetwork(epoch, (rpc) => rpc.sendTessanTransaction(signed));
     });
     this.#announce(hash, draft);
     return hash;
@@ -405,6 +414,7 @@ export class TxController extends BaseController<TxState> {
     chain: string,
     script: string,
     payload: string,
+    epoch: number,
   ): Promise<string> {
     const tx = new Transaction(
       nexus,
@@ -415,7 +425,18 @@ export class TxController extends BaseController<TxState> {
     );
     const encoded = tx.sign(keys).toStringEncoded(true);
     // A retry after a transport failure sends these same bytes, so it cannot land twice.
-    return withRpcRetry(this.#network, (rpc) => rpc.sendRawTransaction(encoded));
+    return this.#sendOnNetwork(epoch, (rpc) => rpc.sendRawTransaction(encoded));
+  }
+
+  /**
+   * Sends through the retry, checking before every attempt (the retry included) that the
+   * network is still the one in use when the user confirmed.
+   */
+  #sendOnNetwork(epoch: number, send: (rpc: VelmorantRpc) => Promise<string>): Promise<string> {
+    return withRpcRetry(this.#network, (rpc) => {
+      if (this.#network.epoch !== epoch) throw new Error(NETWORK_CHANGED);
+      return send(rpc);
+    });
   }
 
   /** The account that signs for `address`; a given id must belong to it. */
