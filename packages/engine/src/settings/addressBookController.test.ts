@@ -4,7 +4,7 @@ import { createMemoryPersistence } from '../frame/memoryPersistence';
 import { Messenger } from '../frame/messenger';
 import type { AddressBookEntry } from './addressBookController';
 import { AddressBookController, isUserAddress } from './addressBookController';
-import { generateKeys } from './keyMaterial';
+import { generateKeys } from '../keyring/keyMaterial';
 
 const A = generateKeys().address;
 const B = generateKeys().address;
