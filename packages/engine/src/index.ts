@@ -234,7 +234,3 @@ export type {
   LinkPairingMode,
   LinkWalletHostOptions,
 } from './link/linkWalletHost';
-
-// Kept for the benchmarks, which drive the keyring over memory stores.
-export { createMemoryPersistence } from './frame/memoryPersistence';
-export { deriveFromMnemonic } from './keyring/keyMaterial';

@@ -1,6 +1,6 @@
 import { pbkdf2Sync } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createMemoryPersistence } from '../frame/memoryPersistence';
+import { createMemoryPersistence } from '../../test/memoryPersistence';
 import { Messenger } from '../frame/messenger';
 import { AutolockController } from '../settings/autolockController';
 import { KeyringController } from './keyringController';

@@ -1,6 +1,6 @@
 import { Address, AddressKind, nullAddress } from '@orvo/sdk';
 import { describe, expect, it } from 'vitest';
-import { createMemoryPersistence } from '../frame/memoryPersistence';
+import { createMemoryPersistence } from '../../test/memoryPersistence';
 import { Messenger } from '../frame/messenger';
 import type { AddressBookEntry } from './addressBookController';
 import { AddressBookController, isUserAddress } from './addressBookController';
