@@ -3,9 +3,9 @@ import { LinkMethod, QSD, type LinkRequest, type LinkResponse } from '@orvo/link
 import { TEST_PASSWORD, TEST_PHRASE } from '../test/rig';
 import { createVelmorantRpc } from './chain/velmorantRpc';
 import { bootWallet, createEngine, createWalletCore, type EngineOptions } from './engine';
-import { createMemoryPersistence, type MemoryPersistence } from './frame/memoryPersistence';
+import { createMemoryPersistence, type MemoryPersistence } from '../test/memoryPersistence';
 import type { Persistence, PersistenceStore } from './frame/persistence';
-import { DEFAULT_AUTOLOCK_MINUTES } from './keyring/autolockController';
+import { DEFAULT_AUTOLOCK_MINUTES } from './settings/autolockController';
 import { LINK_SESSIONS_KEY } from './link/permissionsController';
 
 const CORE_FIELDS = [

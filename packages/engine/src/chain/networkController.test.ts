@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryPersistence } from '../frame/memoryPersistence';
-import type { MemoryPersistence } from '../frame/memoryPersistence';
+import { createMemoryPersistence } from '../../test/memoryPersistence';
+import type { MemoryPersistence } from '../../test/memoryPersistence';
 import { Messenger } from '../frame/messenger';
-import { fakeClient } from './fakeRpcClient';
+import { fakeClient } from '../../test/fakeRpcClient';
 import {
   DEVNET_RPC_URL,
   LOCALNET_RPC_URL,

@@ -1,6 +1,6 @@
 import { pbkdf2Sync } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createMemoryPersistence, type MemoryPersistence } from '../frame/memoryPersistence';
+import { createMemoryPersistence, type MemoryPersistence } from '../../test/memoryPersistence';
 import type { KeyringController } from './keyringController';
 import { keysFromPrivateKeyHex } from './keyMaterial';
 import type { KeyringState } from './keyringState';
@@ -15,7 +15,7 @@ import {
   memoizedPbkdf2,
   restart,
   storedSnapshot,
-} from './keyringTestKit';
+} from '../../test/keyringTestKit';
 import { setPbkdf2 } from './vault';
 
 // Test-only keys, never used for value.

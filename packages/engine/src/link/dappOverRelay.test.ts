@@ -33,7 +33,7 @@ import { MAX_PAYLOAD_BYTES } from './linkConstants';
 import { LINK_PAIRINGS_KEY, type LinkPairing } from './linkHostPairings';
 import { SESSION_HOUR_MS, SESSION_IDLE_TTL_MS } from './permissionsController';
 import type { SessionLifetime } from './sessionTypes';
-import { startLinkWorld, type LinkWorld } from './dappOverRelayKit';
+import { startLinkWorld, type LinkWorld } from '../../test/dappOverRelayKit';
 
 let relay: RelayHandle;
 let w: LinkWorld;

@@ -2,7 +2,7 @@ import { LinkEvent, QSD } from '@orvo/link';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MAX_PENDING_APPROVALS_PER_ORIGIN } from './linkController';
 import { SESSION_IDLE_TTL_MS } from './permissionsController';
-import { DAPP, DAPP_URL, RELAY, startLinkRig, type LinkRig } from './linkTestKit';
+import { DAPP, DAPP_URL, RELAY, startLinkRig, type LinkRig } from '../../test/linkTestKit';
 
 let kit: LinkRig | undefined;
 afterEach(async () => {

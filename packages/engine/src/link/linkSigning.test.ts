@@ -14,7 +14,7 @@ import {
 } from '@orvo/sdk';
 import { afterEach, describe, expect, it } from 'vitest';
 import { MAX_PAYLOAD_BYTES } from './linkConstants';
-import { RELAY, startLinkRig, type LinkRig } from './linkTestKit';
+import { RELAY, startLinkRig, type LinkRig } from '../../test/linkTestKit';
 
 let kit: LinkRig | undefined;
 afterEach(async () => {

@@ -21,7 +21,7 @@ import {
 } from '@orvo/devnet';
 import { ScriptBuilder, Transaction, nullAddress } from '@orvo/sdk';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startLinkRig, type LinkRig } from './linkTestKit';
+import { startLinkRig, type LinkRig } from '../../test/linkTestKit';
 import { LINK_PAIRINGS_KEY, MAX_PAIRINGS, type LinkPairing } from './linkHostPairings';
 import { LinkWalletHost, type LinkWalletHostOptions } from './linkWalletHost';
 

@@ -14,7 +14,7 @@ import {
   selectedAddress,
   type EndpointSource,
   type KeyringReader,
-} from './endpoint';
+} from '../chain/endpoint';
 import type { TokenController } from './tokenController';
 import type { BalanceRow } from './tokenTypes';
 

@@ -7,7 +7,7 @@ import {
   UNSTAKE_COOLDOWN_SECONDS,
 } from '../frame/constants';
 import type { ApprovalRequest } from '../link/approvalController';
-import { formatActivityAmount, formatCompactAmount, toBigInt } from './activityFormat';
+import { formatActivityAmount, formatCompactAmount, toBigInt } from '../history/activityFormat';
 import type { NftScriptDraft, StakeDraft, StakeKind, TransferDraft } from './draftTypes';
 import { tokenFlags, type BalanceRow, type TokenInfo } from './tokenTypes';
 import { abbreviate } from './abbreviate';

@@ -1,7 +1,7 @@
 import { BaseController } from '../frame/baseController';
 import type { Messenger } from '../frame/messenger';
 import { requireString } from '../frame/validators';
-import { generateMnemonic, normalizeMnemonic, validateMnemonic } from './keyMaterial';
+import { generateMnemonic, normalizeMnemonic, validateMnemonic } from '../keyring/keyMaterial';
 
 export type OnboardingStatus =
   | 'uninitialized'

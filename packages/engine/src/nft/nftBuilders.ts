@@ -1,7 +1,7 @@
 import { ScriptBuilder, nullAddress, type Address } from '@orvo/sdk';
 import { NFT_TRANSFER_BATCH_SIZE, ROOT_CHAIN, WALLET_PAYLOAD } from '../frame/constants';
-import type { NftScriptDraft } from './draftTypes';
-import { QIRN_REQUIRED, parseAddress, parseUserAddress, requiredFuel } from './transferChecks';
+import type { NftScriptDraft } from '../tx/draftTypes';
+import { QIRN_REQUIRED, parseAddress, parseUserAddress, requiredFuel } from '../tx/transferChecks';
 
 // NFT transfers and burns as VM script drafts, in batches of at most 100 ids.
 

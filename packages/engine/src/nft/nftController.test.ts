@@ -2,12 +2,12 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { startRig, type EngineRig } from '../../test/rig';
 import { KOVA_STORE_URL } from '../frame/constants';
 import { Messenger } from '../frame/messenger';
-import { QIRN_REQUIRED } from './transferChecks';
-import { BalanceController } from './balanceController';
+import { QIRN_REQUIRED } from '../tx/transferChecks';
+import { BalanceController } from '../tx/balanceController';
 import type { FetchFn } from './kovaStore';
 import { NftController, type NftState } from './nftController';
-import { TokenController } from './tokenController';
-import { TxController } from './txController';
+import { TokenController } from '../tx/tokenController';
+import { TxController } from '../tx/txController';
 
 // The gallery against a real devnet node and its outside store, both over HTTP.
 

@@ -5,18 +5,18 @@ import { requireString } from '../frame/validators';
 import type { CursorPage, RpcNft, RpcToken } from '../chain/rpcRecords';
 import { withRpcRetry, type RpcNetwork } from '../chain/rpcRetry';
 import type { VelmorantRpc } from '../chain/velmorantRpc';
-import type { BalanceController } from './balanceController';
-import type { NftScriptDraft } from './draftTypes';
+import type { BalanceController } from '../tx/balanceController';
+import type { NftScriptDraft } from '../tx/draftTypes';
 import {
   AccountEndpointWatch,
   selectedAddress,
   type KeyringReader,
   type NetworkEndpoint,
-} from './endpoint';
+} from '../chain/endpoint';
 import { KOVA_SYMBOL, fetchKovaRecords, type FetchFn, type KovaRecord } from './kovaStore';
 import { SYMBOL_REQUIRED, buildNftBurn, buildNftTransfer } from './nftBuilders';
 import { buildNftItem, type NftItem } from './nftItem';
-import type { TokenController } from './tokenController';
+import type { TokenController } from '../tx/tokenController';
 import {
   ACCOUNT_STATE_UNAVAILABLE,
   NETWORK_CHANGED,
@@ -24,7 +24,7 @@ import {
   type ConfirmedTx,
   type TxController,
   type TxWaitOptions,
-} from './txController';
+} from '../tx/txController';
 
 export { nftMedia } from './nftMedia';
 
