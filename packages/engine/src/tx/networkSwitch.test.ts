@@ -3,7 +3,7 @@ import { devnetCall, startDevnet, type Devnet } from '@orvo/devnet';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { startRig, type EngineRig } from '../../test/rig';
 import { BalanceController } from './balanceController';
-import { NftController } from './nftController';
+import { NftController } from '../nft/nftController';
 import { StakeController } from './stakeController';
 import { TokenController } from './tokenController';
 import { NETWORK_CHANGED, TxController } from './txController';
