@@ -204,8 +204,62 @@ describe('PermissionsController', () => {
     const next = permissions.create(input());
     await expect(failed).rejects.toThrow('Store failure');
     await expect(next).resolves.toMatchObject({ evicted: [] });
-    // The in-memory table kept the first change and the second write carried it.
-    expect(permissions.list()).toHaveLength(2);
+    // The session whose write failed was never opened, neither in memory nor stored.
+    expect(permissions.list()).toHaveLength(1);
+  });
+
+  it.each([
+    ['a revoke', 'revoked'],
+    ['a create that evicts', 'evicted'],
+    ['a resume that finds it expired', 'expired'],
+  ] as const)(
+    '%s whose write fails leaves memory as stored, announces nothing, and a retry writes',
+    async (_name, reason) => {
+      const { permissions, persistence, log, stored, advance } = setup({ maxSessions: 1 });
+      const { session } = await permissions.create(input({ lifetime: '1h' }));
+      const held = () => permissions.get(session.id);
+      const change = async () => {
+        if (reason === 'revoked') return permissions.revoke(session.id);
+        if (reason === 'evicted') return permissions.create(input());
+        return permissions.resume(session.id, 'r1');
+      };
+      if (reason === 'expired') advance(3_600_000);
+      log.length = 0;
+      persistence.state.failNextSet(LINK_SESSIONS_KEY);
+      await expect(change()).rejects.toThrow('Store failure');
+      expect(held()).toBeDefined();
+      expect(permissions.list().map((s) => s.id)).toEqual([session.id]);
+      expect(stored().map((s) => s.id)).toEqual([session.id]);
+      expect(log).toEqual([]);
+
+      await change();
+      expect(held()).toBeUndefined();
+      expect(stored().map((s) => s.id)).not.toContain(session.id);
+      expect(log).toContain(`removed ${session.id} ${reason}`);
+    },
+  );
+
+  it('a resume whose write fails does not burn its request id', async () => {
+    const { permissions, persistence } = setup();
+    const { session } = await permissions.create(input());
+    persistence.state.failNextSet(LINK_SESSIONS_KEY);
+    await expect(permissions.resume(session.id, 'r1')).rejects.toThrow('Store failure');
+    await expect(permissions.resume(session.id, 'r1')).resolves.toMatchObject({ ok: true });
+  });
+
+  it('starts when the removal of expired sessions cannot be written, and drops them later', async () => {
+    const first = setup();
+    const { session: old } = await first.permissions.create(input({ lifetime: '1h' }));
+    const { session: kept } = await first.permissions.create(input());
+    const text = first.persistence.state.peek(LINK_SESSIONS_KEY) ?? '';
+    const { permissions, persistence, log, stored, advance } = setup({ stored: text });
+    advance(3_600_000);
+    persistence.state.failNextSet(LINK_SESSIONS_KEY);
+    await expect(permissions.hydrate()).resolves.toBeUndefined();
+    expect(permissions.list().map((s) => s.id)).toEqual([kept.id]);
+    expect(log).toContain(`removed ${old.id} expired`);
+    await permissions.resume(kept.id, 'r1');
+    expect(stored().map((s) => s.id)).toEqual([kept.id]);
   });
 
   it('bus actions check the session id', () => {
