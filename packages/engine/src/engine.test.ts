@@ -152,6 +152,32 @@ describe('createEngine', () => {
     },
   );
 
+  it('starts and unlocks over a state store that refuses every write', async () => {
+    let t = 1_000_000;
+    const persistence = createMemoryPersistence();
+    const first = await createEngine({ persistence, autoApprove: true, now: () => t });
+    await first.keyring.createWallet(TEST_PASSWORD, TEST_PHRASE);
+    result(await first.link.handleRequest(connect('c1')));
+    first.keyring.lock();
+    const stored = copyOf(persistence);
+    const refusing: Persistence = {
+      secrets: stored.secrets,
+      state: {
+        get: (key) => stored.state.get(key),
+        set: async () => {
+          throw new Error('Store full');
+        },
+        remove: (key) => stored.state.remove(key),
+      },
+    };
+    // The session expired while the app was closed: its removal cannot be written.
+    t += 8 * 24 * 3_600_000;
+    const core = await createEngine({ persistence: refusing, now: () => t });
+    expect(core.permissions.list()).toEqual([]);
+    await core.keyring.unlock(TEST_PASSWORD);
+    expect(core.keyring.state.isUnlocked).toBe(true);
+  });
+
   it('with autoApprove, a Connect opens a session for good without anybody answering', async () => {
     const core = await createEngine({ persistence: createMemoryPersistence(), autoApprove: true });
     await core.keyring.createWallet(TEST_PASSWORD, TEST_PHRASE);

@@ -533,17 +533,9 @@ export class KeyringController extends BaseController<KeyringState> {
         : (payload.accounts[0]?.id ?? null);
     try {
       await this.#persistence.state.set(SNAPSHOT_KEY, snapshotText(snapshotOf(payload, selection)));
-    } catch (error) {
-      if (this.#key === key) {
-        // Not locked meanwhile: the keyring stays as it was before this unlock.
-        key.fill(0);
-        this.#key = previous.key;
-        this.#blob = previous.blob;
-        this.#payload = previous.payload;
-      } else {
-        previous.key?.fill(0);
-      }
-      throw error;
+    } catch {
+      // Best effort: the vault holds everything, and a state store that cannot be written must
+      // not keep the user from their funds. The next change of the keyring writes it again.
     }
     // The key this unlock replaced must not linger.
     if (previous.key && previous.key !== key) previous.key.fill(0);
