@@ -1,4 +1,5 @@
 import { TOKEN_ICON_MAX_CHARS } from '../frame/constants';
+import { nodeAtoms } from '../frame/validators';
 import type { NodeAccount, NodeBalance, NodeNft, NodeToken, NodeTx } from './rpcClient';
 
 // The plain records the engine keeps from node replies. Fields the node owns are passed on
@@ -141,10 +142,11 @@ export function mapToken(record: NodeToken): RpcToken {
   return token;
 }
 
+// An id the node gives in another form ("0x10", "12abc", 1.5) is not learned: guessing one
+// could send another token.
 function tessanIdText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'bigint' || typeof value === 'number') return String(value);
-  return '';
+  if (typeof value === 'bigint') return value >= 0n ? value.toString() : '';
+  return nodeAtoms(value) ?? '';
 }
 
 export function mapNftProperties(properties: unknown): RpcNftProperty[] {

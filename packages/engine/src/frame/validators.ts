@@ -34,3 +34,26 @@ export function parseNonNegativeAtoms(value: unknown, label: string): bigint {
   if (typeof value === 'string' && DIGITS.test(value)) return BigInt(value);
   throw new Error(`${label} must be non-negative`);
 }
+
+/** Largest decimals the unit conversion accepts. */
+export const MAX_TOKEN_DECIMALS = 77;
+
+/**
+ * Atoms as a node gave them, as digit text: a digit text, or a whole number small enough to
+ * still hold its digits. Anything else ("12abc", "0x10", 1.5, null) is no amount.
+ */
+export function nodeAtoms(value: unknown): string | undefined {
+  if (typeof value === 'string') return DIGITS.test(value) ? value : undefined;
+  if (typeof value === 'number' && Number.isSafeInteger(value) && value >= 0) return String(value);
+  return undefined;
+}
+
+/** Token decimals the amount texts can work with. */
+export function isTokenDecimals(value: unknown): value is number {
+  return (
+    typeof value === 'number' &&
+    Number.isInteger(value) &&
+    value >= 0 &&
+    value <= MAX_TOKEN_DECIMALS
+  );
+}

@@ -220,6 +220,27 @@ describe('NftController paging on devnet', () => {
     expect(failed).toEqual(before.groups.find((g) => g.symbol === failed?.symbol));
   });
 
+  it('skips collections whose symbol is not text and lists the rest', async () => {
+    const { rig, nft, tokens } = await setup();
+    await collection(rig, 'ORBS', 1);
+    const page = await rig.call<{ result: Record<string, unknown>[] }>(
+      'getAccountOwnedTokens',
+      rig.address,
+      '',
+      '0',
+      20,
+      '',
+    );
+    const orbs = page.result[0] ?? {};
+    await rig.call('devnet_forceResult', 'getAccountOwnedTokens', {
+      result: [{ ...orbs, symbol: 42 }, { ...orbs, symbol: null }, orbs],
+      cursor: '',
+    });
+    await nft.refresh();
+    expect(nft.state.groups.map((g) => [g.symbol, g.items.length])).toEqual([['ORBS', 1]]);
+    expect(tokens.state.tokens.every((t) => typeof t.symbol === 'string')).toBe(true);
+  });
+
   it('keeps what the next peer answers after the first node goes down', async () => {
     const { rig, nft } = await setup({ peers: true, extraPorts: 1 });
     const ids = await collection(rig, 'ORBS', 2);

@@ -309,6 +309,8 @@ export class NftController extends BaseController<NftState> {
   #register(tokens: readonly RpcToken[]): string[] {
     const symbols: string[] = [];
     for (const token of tokens) {
+      // A collection without a text symbol cannot be named, listed or sent; it is skipped.
+      if (typeof token.symbol !== 'string') continue;
       this.#tokens.remember({
         symbol: token.symbol,
         name: token.name,
