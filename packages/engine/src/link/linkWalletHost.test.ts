@@ -527,6 +527,36 @@ describe('faults mended', () => {
     expect(topics).not.toContain(stored[1]?.topic);
     expect(topics.at(-1)).toBe(d.topic);
   });
+
+  it('never drops a connected dApp for new pairings; refuses them once only such remain', async () => {
+    const held = await lr.connect();
+    const key = bytesToBase64(new Uint8Array(32).fill(1));
+    const stored: LinkPairing[] = Array.from({ length: MAX_PAIRINGS - 1 }, (_, i) => ({
+      topic: `stored-topic-${String(i).padStart(4, '0')}`,
+      mode: 'sym',
+      sessionKey: key,
+      sessionId: held,
+    }));
+    await lr.rig.persistence.secrets.set(LINK_PAIRINGS_KEY, JSON.stringify(stored));
+    host.destroy();
+    host = newHost();
+    await host.hydrate();
+    // One more fills the table; its Connect waits for the user.
+    const waiting = await dapp({ mode: 'sym', relayUrl: undefined });
+    expect(await host.handleUrl(waiting.pairingUri)).toEqual({
+      kind: 'pairing',
+      topic: waiting.topic,
+    });
+    const before = await storedPairings();
+    expect(before).toHaveLength(MAX_PAIRINGS);
+
+    for (let i = 0; i < 3; i += 1) {
+      const flood = await dapp({ mode: 'sym', relayUrl: undefined, dapp: null });
+      expect(await host.handleUrl(flood.pairingUri)).toEqual({ kind: 'ignored' });
+    }
+    expect(await storedPairings()).toEqual(before);
+    await lr.answerNext({ approved: false });
+  });
 });
 
 describe('stored pairings and odd URLs', () => {

@@ -32,6 +32,7 @@ import type { Persistence } from '../frame/persistence';
 import type { LinkRequestContext, LinkTransport } from './linkConstants';
 import {
   LINK_PAIRINGS_KEY,
+  MAX_PAIRINGS,
   parseStoredPairings,
   serializePairings,
   trimPairings,
@@ -87,6 +88,7 @@ export const PAIRING_MISSING_SESSION_KEY = 'Pairing is missing the session key';
 export const PAIRING_MISSING_DAPP_KEY = 'Pairing is missing the dApp public key';
 export const PAIRING_TOPIC_TAKEN = 'Pairing topic is already paired with another key';
 export const INVALID_ENCRYPTED_FRAME = 'Invalid encrypted frame';
+export const TOO_MANY_PAIRINGS = 'Too many pairings';
 
 const LINK_EVENT = 'Link:event';
 const MAX_DEFERRED_EVENTS = 32;
@@ -235,6 +237,9 @@ export class LinkWalletHost {
     next.set(pairing.topic, pairing);
     const protect = new Set([pairing.topic, ...this.#connects.keys()]);
     const dropped = trimPairings(next, (id) => this.#permissions.get(id) !== undefined, protect);
+    // Only connected dApps and Connects still waiting are left: pairing needs no approval, so
+    // a new one must neither push a connected dApp out nor grow the table past its bound.
+    if (!existing && next.size > MAX_PAIRINGS) throw new Error(TOO_MANY_PAIRINGS);
     this.#table = next;
     try {
       await this.#write();
