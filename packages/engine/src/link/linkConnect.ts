@@ -1,6 +1,7 @@
 import { LinkError, LinkErrorCode, LinkMethod, type LinkRequest } from '@orvo/link';
 import type { LinkCapabilities, LinkRequestContext } from './linkConstants';
 import { LINK_FEATURES, LINK_METHODS } from './linkConstants';
+import { dappFieldTooLong, oversizedDappField } from './dappLimits';
 import { resumeFailure } from './linkErrors';
 import {
   DAPP_NAME_REQUIRED,
@@ -45,12 +46,16 @@ export function readDapp(value: unknown): DappDescriptor {
   if (typeof url !== 'string' || url === '') {
     throw new LinkError(LinkErrorCode.InvalidParams, DAPP_URL_REQUIRED);
   }
-  return {
+  const dapp: DappDescriptor = {
     name,
     url,
     ...(typeof icon === 'string' ? { icon } : {}),
     ...(typeof description === 'string' ? { description } : {}),
   };
+  // Kept in the approval and in the stored session: one dApp must not fill the device.
+  const oversized = oversizedDappField(dapp);
+  if (oversized) throw new LinkError(LinkErrorCode.InvalidParams, dappFieldTooLong(oversized));
+  return dapp;
 }
 
 function textItems(value: unknown): string[] {

@@ -528,6 +528,17 @@ describe('faults mended', () => {
     expect(topics.at(-1)).toBe(d.topic);
   });
 
+  it('refuses a pairing whose dApp descriptor is oversized, storing nothing and asking nobody', async () => {
+    const big = await dapp({
+      mode: 'sym',
+      relayUrl: undefined,
+      dapp: { name: 'Big', url: 'https://big.example', description: 'x'.repeat(100_000) },
+    });
+    expect(await host.handleUrl(big.pairingUri)).toEqual({ kind: 'ignored' });
+    expect(await storedPairings()).toEqual([]);
+    expect(lr.approval.state.pending).toEqual([]);
+  });
+
   it('never drops a connected dApp for new pairings; refuses them once only such remain', async () => {
     const held = await lr.connect();
     const key = bytesToBase64(new Uint8Array(32).fill(1));

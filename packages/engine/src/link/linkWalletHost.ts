@@ -38,6 +38,7 @@ import {
   trimPairings,
   type LinkPairing,
 } from './linkHostPairings';
+import { oversizedDappField } from './dappLimits';
 import { announcingSocket, assertSocketsAvailable, socketFactory } from './linkHostSocket';
 import { isOpenableCallbackUrl, isPairingUrl } from './linkHostUrls';
 import { RELAY_SUBSCRIBE_LIMIT } from './permissionsController';
@@ -89,6 +90,7 @@ export const PAIRING_MISSING_DAPP_KEY = 'Pairing is missing the dApp public key'
 export const PAIRING_TOPIC_TAKEN = 'Pairing topic is already paired with another key';
 export const INVALID_ENCRYPTED_FRAME = 'Invalid encrypted frame';
 export const TOO_MANY_PAIRINGS = 'Too many pairings';
+export const PAIRING_DAPP_TOO_LARGE = 'Pairing dApp descriptor too large';
 
 const LINK_EVENT = 'Link:event';
 const MAX_DEFERRED_EVENTS = 32;
@@ -230,7 +232,11 @@ export class LinkWalletHost {
       if (existing.sessionId !== undefined) pairing.sessionId = existing.sessionId;
     }
     if (uri.callback !== undefined) pairing.callback = uri.callback;
-    if (uri.meta) pairing.dapp = { ...uri.meta };
+    if (uri.meta) {
+      // Written to the protected store before anybody is asked: an oversized one is refused.
+      if (oversizedDappField(uri.meta)) throw new Error(PAIRING_DAPP_TOO_LARGE);
+      pairing.dapp = { ...uri.meta };
+    }
 
     const previous = this.#table;
     const next = new Map(previous);
