@@ -465,4 +465,29 @@ describe('LinkController: what one dApp can make the wallet keep', () => {
       await asked;
     },
   );
+
+  it('a decision on the request shown never lands on a later one that reuses its id', async () => {
+    const k = await setup();
+    const first = k.send('Connect', { dapp: DAPP }, { id: 'c1' });
+    const shown = await k.nextApproval();
+    // It times out while the user looks at it; another page asks again under the same id.
+    k.expireApprovals();
+    expect((await first).error?.message).toBe('Approval timed out');
+    const other = { name: 'Other', url: 'https://evil.example' };
+    const second = k.send('Connect', { dapp: other }, { id: 'c1', context: OTHER });
+    await vi.waitFor(() => expect(k.approval.state.pending).toHaveLength(1));
+
+    expect(() => k.approval.resolve(shown.id, { approved: true }, shown.key)).toThrow(
+      'Unknown approval',
+    );
+    expect(() =>
+      k.rig.messenger.call('Approval:resolve', shown.id, { approved: true }, shown.key),
+    ).toThrow('Unknown approval');
+    const pending = k.approval.state.pending[0];
+    expect(pending?.dapp).toEqual(other);
+    expect(pending?.key).not.toBe(shown.key);
+    k.approval.reject(pending?.id ?? '', pending?.key);
+    expect((await second).error?.message).toBe('User rejected');
+    expect(k.permissions.list()).toEqual([]);
+  });
 });
