@@ -2,6 +2,7 @@ import { bytesToHex, decodeWif } from '@orvo/sdk';
 import { BaseController } from '../frame/baseController';
 import type { Messenger } from '../frame/messenger';
 import type { Persistence } from '../frame/persistence';
+import { storedRecord, type StoredRecord } from '../frame/storageKeys';
 import { registerKeyringActions } from './keyringActions';
 import { searchHdAccount } from './keyringHdSearch';
 import { OperationQueue } from './keyringQueue';
@@ -49,9 +50,6 @@ import {
   type VaultPayload,
   type VaultSeed,
 } from './vault';
-
-const VAULT_KEY = 'vault';
-const SNAPSHOT_KEY = 'keyring';
 
 export interface KeyringControllerOptions {
   messenger: Messenger;
@@ -102,7 +100,8 @@ function replaceAll<T>(list: T[], items: readonly T[]): void {
  * carries a phrase or a key. Every change is stored before it is published.
  */
 export class KeyringController extends BaseController<KeyringState> {
-  readonly #persistence: Persistence;
+  readonly #vault: StoredRecord;
+  readonly #snapshot: StoredRecord;
   readonly #queue = new OperationQueue();
   #key: Uint8Array | null = null;
   #blob: VaultBlob | null = null;
@@ -110,7 +109,8 @@ export class KeyringController extends BaseController<KeyringState> {
 
   constructor({ messenger, persistence }: KeyringControllerOptions) {
     super({ messenger, name: 'Keyring', state: initialKeyringState() });
-    this.#persistence = persistence;
+    this.#vault = storedRecord(persistence, 'vault');
+    this.#snapshot = storedRecord(persistence, 'keyring');
     registerKeyringActions(messenger, this);
   }
 
@@ -122,12 +122,12 @@ export class KeyringController extends BaseController<KeyringState> {
       const wasUnlocked = this.state.isUnlocked;
       this.#drop();
       try {
-        const vault = await this.#persistence.secrets.get(VAULT_KEY);
+        const vault = await this.#vault.get();
         if (vault === undefined) {
           this.update(() => initialKeyringState());
           return;
         }
-        const snapshot = readSnapshot(await this.#persistence.state.get(SNAPSHOT_KEY));
+        const snapshot = readSnapshot(await this.#snapshot.get());
         this.update(() => ({ isUnlocked: false, hasVault: true, ...snapshot }));
       } catch (error) {
         // The secrets are gone already; the published state must not claim otherwise.
@@ -353,10 +353,7 @@ export class KeyringController extends BaseController<KeyringState> {
       if (!accounts.some((account) => account.id === accountId)) {
         throw new Error(UNKNOWN_ACCOUNT);
       }
-      await this.#persistence.state.set(
-        SNAPSHOT_KEY,
-        snapshotText({ selectedAccountId: accountId, seeds, accounts }),
-      );
+      await this.#snapshot.set(snapshotText({ selectedAccountId: accountId, seeds, accounts }));
       this.update((state) => ({ ...state, selectedAccountId: accountId }));
     });
   }
@@ -417,7 +414,7 @@ export class KeyringController extends BaseController<KeyringState> {
 
   async #vaultExists(): Promise<boolean> {
     if (this.state.hasVault || this.#payload) return true;
-    return (await this.#persistence.secrets.get(VAULT_KEY)) !== undefined;
+    return (await this.#vault.get()) !== undefined;
   }
 
   async #assertNoVault(): Promise<void> {
@@ -425,7 +422,7 @@ export class KeyringController extends BaseController<KeyringState> {
   }
 
   async #readVault(): Promise<unknown> {
-    const text = await this.#persistence.secrets.get(VAULT_KEY);
+    const text = await this.#vault.get();
     if (text === undefined) throw new Error('No vault');
     try {
       return JSON.parse(text) as unknown;
@@ -532,7 +529,7 @@ export class KeyringController extends BaseController<KeyringState> {
         ? current
         : (payload.accounts[0]?.id ?? null);
     try {
-      await this.#persistence.state.set(SNAPSHOT_KEY, snapshotText(snapshotOf(payload, selection)));
+      await this.#snapshot.set(snapshotText(snapshotOf(payload, selection)));
     } catch (error) {
       if (this.#key === key) {
         // Not locked meanwhile: the keyring stays as it was before this unlock.
@@ -562,10 +559,10 @@ export class KeyringController extends BaseController<KeyringState> {
     if (!key || !blob || !payload) throw new Error(KEYRING_LOCKED);
     const sealed = encryptVaultWithKey(key, blob, payload);
     const snapshot = snapshotOf(payload, selection);
-    await this.#persistence.state.set(SNAPSHOT_KEY, snapshotText(snapshot));
+    await this.#snapshot.set(snapshotText(snapshot));
     try {
       if (this.#key !== key || this.#payload !== payload) throw new Error(KEYRING_LOCKED);
-      await this.#persistence.secrets.set(VAULT_KEY, JSON.stringify(sealed));
+      await this.#vault.set(JSON.stringify(sealed));
     } catch (error) {
       await this.#restoreSnapshot();
       throw error;
@@ -578,10 +575,7 @@ export class KeyringController extends BaseController<KeyringState> {
   async #restoreSnapshot(): Promise<void> {
     const { selectedAccountId, seeds, accounts } = this.state;
     try {
-      await this.#persistence.state.set(
-        SNAPSHOT_KEY,
-        snapshotText({ selectedAccountId, seeds, accounts }),
-      );
+      await this.#snapshot.set(snapshotText({ selectedAccountId, seeds, accounts }));
     } catch {
       // The original failure is the one the caller needs to see.
     }

@@ -1,7 +1,6 @@
 // The pairings the link host keeps, and their stored form in the device-protected store.
 import type { DappDescriptor } from './sessionTypes';
 
-export const LINK_PAIRINGS_KEY = 'linkPairings';
 /** Pairings kept at most; any page can hand the wallet pairing links, so the record is bounded. */
 export const MAX_PAIRINGS = 64;
 

@@ -29,9 +29,9 @@ import {
   type WebSocketFactory,
 } from '@orvo/link';
 import type { Persistence } from '../frame/persistence';
+import { storedRecord, type StoredRecord } from '../frame/storageKeys';
 import type { LinkRequestContext, LinkTransport } from './linkConstants';
 import {
-  LINK_PAIRINGS_KEY,
   parseStoredPairings,
   serializePairings,
   trimPairings,
@@ -112,7 +112,7 @@ function connectSessionId(reply: unknown): string | undefined {
  */
 export class LinkWalletHost {
   readonly #link: LinkHostController;
-  readonly #persistence: Persistence;
+  readonly #stored: StoredRecord;
   readonly #messenger: LinkHostMessenger;
   readonly #permissions: LinkHostPermissions;
   readonly #openUrl: ((url: string) => unknown) | undefined;
@@ -135,7 +135,7 @@ export class LinkWalletHost {
 
   constructor(options: LinkWalletHostOptions) {
     this.#link = options.link;
-    this.#persistence = options.persistence;
+    this.#stored = storedRecord(options.persistence, 'linkPairings');
     this.#messenger = options.messenger;
     this.#permissions = options.permissions;
     this.#openUrl = options.openUrl;
@@ -146,7 +146,7 @@ export class LinkWalletHost {
   }
 
   async hydrate(): Promise<void> {
-    const text = await this.#persistence.secrets.get(LINK_PAIRINGS_KEY);
+    const text = await this.#stored.get();
     this.#table = parseStoredPairings(text);
     this.#relayPass();
   }
@@ -255,9 +255,7 @@ export class LinkWalletHost {
 
   /** Writes the whole table; writes run one after another, each with the table of its turn. */
   #write(): Promise<void> {
-    const run = this.#writing.then(() =>
-      this.#persistence.secrets.set(LINK_PAIRINGS_KEY, serializePairings(this.#table)),
-    );
+    const run = this.#writing.then(() => this.#stored.set(serializePairings(this.#table)));
     this.#writing = run.catch(() => undefined);
     return run;
   }

@@ -16,6 +16,7 @@ import { failureMessage, isPendingTransactionError } from '../frame/errors';
 import { delay, explorerTransactionUrl } from '../frame/helpers';
 import type { Messenger } from '../frame/messenger';
 import type { Persistence } from '../frame/persistence';
+import { storedRecord, type StoredRecord } from '../frame/storageKeys';
 import { parseAtoms, parseNonNegativeAtoms, requireString } from '../frame/validators';
 import { withRpcRetry, type RpcNetwork } from '../chain/rpcRetry';
 import type { VelmorantRpc } from '../chain/velmorantRpc';
@@ -35,7 +36,6 @@ import {
   type TxOutcome,
 } from './txOutcome';
 
-export const TX_FEES_KEY = 'txFees';
 /** How long a signed script stays valid. */
 export const TX_EXPIRATION_MS = 300000;
 export const ACCOUNT_STATE_UNAVAILABLE = 'Account state is unavailable.';
@@ -154,7 +154,7 @@ interface Built {
 
 /** Fee settings, fungible transfers, prepared script sends and their confirmation. */
 export class TxController extends BaseController<TxState> {
-  readonly #persistence: Persistence;
+  readonly #stored: StoredRecord;
   readonly #network: TxNetwork;
   readonly #tokens: TxTokens;
   readonly #balances: TxBalances;
@@ -174,7 +174,7 @@ export class TxController extends BaseController<TxState> {
         lastState: null,
       },
     });
-    this.#persistence = options.persistence;
+    this.#stored = storedRecord(options.persistence, 'txFees');
     this.#network = options.network;
     this.#tokens = options.tokens;
     this.#balances = options.balances;
@@ -184,7 +184,7 @@ export class TxController extends BaseController<TxState> {
   }
 
   async hydrate(): Promise<void> {
-    const fees = parseStoredFees(await this.#persistence.state.get(TX_FEES_KEY));
+    const fees = parseStoredFees(await this.#stored.get());
     if (fees) this.update((state) => ({ ...state, ...fees }));
   }
 
@@ -289,7 +289,7 @@ export class TxController extends BaseController<TxState> {
       maxData: state.maxData,
     };
     try {
-      await this.#persistence.state.set(TX_FEES_KEY, JSON.stringify(record));
+      await this.#stored.set(JSON.stringify(record));
     } catch (error) {
       // A setting that was not stored must not look stored.
       if (this.state[name] === text) this.update((s) => ({ ...s, [name]: before }));
