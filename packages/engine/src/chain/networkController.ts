@@ -7,7 +7,7 @@ import type { NexusKind } from './networkPresets';
 import { NEXUS_KINDS, NEXUS_PRESETS, assertHttpUrl, isNexusKind, toRpcUrl } from './networkPresets';
 import type { FetchLike, PeerStatus } from './peers';
 import { fastest, fetchPeersList, peerEntries, probeRpc } from './peers';
-import { isRecord } from './rpcRecords';
+import { isRecord } from '../frame/validators';
 import { createVelmorantRpc } from './velmorantRpc';
 import type { VelmorantRpc } from './velmorantRpc';
 

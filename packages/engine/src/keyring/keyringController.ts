@@ -1,6 +1,7 @@
 import { bytesToHex, decodeWif } from '@orvo/sdk';
 import { BaseController } from '../frame/baseController';
 import type { Messenger } from '../frame/messenger';
+import { randomUuid } from '../frame/helpers';
 import type { Persistence } from '../frame/persistence';
 import { storedRecord, type StoredRecord } from '../frame/storageKeys';
 import { registerKeyringActions } from './keyringActions';
@@ -18,16 +19,20 @@ import {
   type PublicKeyringSnapshot,
 } from './keyringState';
 import {
+  INVALID_MNEMONIC,
+  SEED_ALREADY_EXISTS,
+  UNKNOWN_ACCOUNT,
+  UNKNOWN_SEED,
+  VAULT_ALREADY_EXISTS,
+} from '../frame/texts';
+import {
   ACCOUNT_ALREADY_EXISTS,
   INCORRECT_PASSWORD,
-  INVALID_MNEMONIC,
+  INVALID_VAULT,
   KEYRING_LOCKED,
   LAST_ACCOUNT,
   NAME_REQUIRED,
   PASSWORD_REQUIRED,
-  UNKNOWN_ACCOUNT,
-  UNKNOWN_SEED,
-  VAULT_ALREADY_EXISTS,
 } from './keyringTexts';
 import {
   deriveFromMnemonic,
@@ -66,10 +71,6 @@ interface Opened {
   key: Uint8Array;
   blob: VaultBlob;
   payload: VaultPayload;
-}
-
-function newId(): string {
-  return globalThis.crypto.randomUUID();
 }
 
 /** A given name is kept as it is; only an absent or empty one falls back to the default. */
@@ -218,10 +219,10 @@ export class KeyringController extends BaseController<KeyringState> {
       const phrase = normalizeMnemonic(mnemonic);
       if (!validateMnemonic(phrase)) throw new Error(INVALID_MNEMONIC);
       if (payload.seeds.some((seed) => normalizeMnemonic(seed.mnemonic) === phrase)) {
-        throw new Error('Seed already exists');
+        throw new Error(SEED_ALREADY_EXISTS);
       }
       const seed: VaultSeed = {
-        id: newId(),
+        id: randomUuid(),
         name: nameOr(name, `Wallet ${payload.seeds.length + 1}`),
         mnemonic: phrase,
         nextHdIndex: 0,
@@ -230,7 +231,7 @@ export class KeyringController extends BaseController<KeyringState> {
       if (!search.found) throw new Error(ACCOUNT_ALREADY_EXISTS);
       seed.nextHdIndex = search.nextCursor;
       const account: VaultAccount = {
-        id: newId(),
+        id: randomUuid(),
         name: `Account ${payload.accounts.length + 1}`,
         address: search.found.address,
         kind: 'hd',
@@ -269,7 +270,7 @@ export class KeyringController extends BaseController<KeyringState> {
         throw new Error(ACCOUNT_ALREADY_EXISTS);
       }
       const account: VaultAccount = {
-        id: newId(),
+        id: randomUuid(),
         name: nameOr(name, `Account ${payload.accounts.length + 1}`),
         address: search.found.address,
         kind: 'hd',
@@ -427,7 +428,7 @@ export class KeyringController extends BaseController<KeyringState> {
     try {
       return JSON.parse(text) as unknown;
     } catch {
-      throw new Error('Invalid vault');
+      throw new Error(INVALID_VAULT);
     }
   }
 
@@ -469,7 +470,7 @@ export class KeyringController extends BaseController<KeyringState> {
       }
       assertPassword(password);
       const account: VaultAccount = {
-        id: newId(),
+        id: randomUuid(),
         name: nameOr(name, 'Account 1'),
         address: material.address,
         kind: 'imported',
@@ -483,7 +484,7 @@ export class KeyringController extends BaseController<KeyringState> {
       throw new Error(ACCOUNT_ALREADY_EXISTS);
     }
     const account: VaultAccount = {
-      id: newId(),
+      id: randomUuid(),
       name: nameOr(name, `Account ${payload.accounts.length + 1}`),
       address: material.address,
       kind: 'imported',
@@ -638,12 +639,12 @@ function keysOf(payload: VaultPayload): Set<string> {
 /** One wallet named "Wallet 1" with its first account at index 0; the cursor stands after it. */
 function firstWalletPayload(phrase: string): VaultPayload {
   const derived = deriveFromMnemonic(phrase, 0);
-  const seedId = newId();
+  const seedId = randomUuid();
   return {
     seeds: [{ id: seedId, name: 'Wallet 1', mnemonic: phrase, nextHdIndex: 1 }],
     accounts: [
       {
-        id: newId(),
+        id: randomUuid(),
         name: 'Account 1',
         address: derived.address,
         kind: 'hd',

@@ -40,6 +40,7 @@ import {
 import { announcingSocket, assertSocketsAvailable, socketFactory } from './linkHostSocket';
 import { isOpenableCallbackUrl, isPairingUrl } from './linkHostUrls';
 import { RELAY_SUBSCRIBE_LIMIT } from './permissionsController';
+import { isRecord } from '../frame/validators';
 
 export type { LinkPairing, LinkPairingMode } from './linkHostPairings';
 
@@ -90,10 +91,6 @@ export const INVALID_ENCRYPTED_FRAME = 'Invalid encrypted frame';
 
 const LINK_EVENT = 'Link:event';
 const MAX_DEFERRED_EVENTS = 32;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function hasSessionText(value: unknown): boolean {
   return typeof value === 'string' && value !== '';

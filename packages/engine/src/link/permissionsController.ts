@@ -1,4 +1,4 @@
-import { randomBytes } from '@noble/hashes/utils.js';
+import { randomUuid } from '../frame/helpers';
 import { BaseController } from '../frame/baseController';
 import type { Messenger } from '../frame/messenger';
 import type { Persistence } from '../frame/persistence';
@@ -297,8 +297,5 @@ function accountIdsOf(payload: unknown): Set<string> | undefined {
 
 // The 32 hex digits of a random (version 4) UUID.
 function randomHex32(): string {
-  const bytes = randomBytes(16);
-  bytes[6] = ((bytes[6] ?? 0) & 0x0f) | 0x40;
-  bytes[8] = ((bytes[8] ?? 0) & 0x3f) | 0x80;
-  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+  return randomUuid().replace(/-/g, '');
 }

@@ -16,7 +16,9 @@ import { failureMessage, isPendingTransactionError } from '../frame/errors';
 import { delay, explorerTransactionUrl } from '../frame/helpers';
 import type { Messenger } from '../frame/messenger';
 import type { Persistence } from '../frame/persistence';
+import { mentionsKeyMaterial } from '../frame/secretWords';
 import { storedRecord, type StoredRecord } from '../frame/storageKeys';
+import { NO_ACCOUNT_SELECTED, SIGNING_FAILED, UNKNOWN_ACCOUNT } from '../frame/texts';
 import { parseAtoms, parseNonNegativeAtoms, requireString } from '../frame/validators';
 import { withRpcRetry, type RpcNetwork } from '../chain/rpcRetry';
 import type { VelmorantRpc } from '../chain/velmorantRpc';
@@ -39,9 +41,6 @@ import {
 /** How long a signed script stays valid. */
 export const TX_EXPIRATION_MS = 300000;
 export const ACCOUNT_STATE_UNAVAILABLE = 'Account state is unavailable.';
-export const NO_ACCOUNT_SELECTED = 'No account selected';
-export const UNKNOWN_ACCOUNT = 'Unknown account';
-export const SIGNING_FAILED = 'Signing failed';
 export {
   TIMEOUT,
   TxPendingError,
@@ -103,7 +102,6 @@ export interface TxControllerOptions {
 type FeeName = 'feePrice' | 'feeLimit' | 'maxGas' | 'maxData';
 const FEE_NAMES: readonly FeeName[] = ['feePrice', 'feeLimit', 'maxGas', 'maxData'];
 const DIGITS = /^[0-9]+$/;
-const SECRET_WORDS = /wif|private|secret|mnemonic/i;
 
 /** Stored fees: an object whose four members are digit texts; anything else is not ours. */
 export function parseStoredFees(text: string | undefined): Record<FeeName, string> | undefined {
@@ -130,7 +128,8 @@ async function masked<T>(work: () => Promise<T>): Promise<T> {
   try {
     return await work();
   } catch (error) {
-    if (error instanceof Error && SECRET_WORDS.test(error.message)) throw new Error(SIGNING_FAILED);
+    if (error instanceof Error && mentionsKeyMaterial(error.message))
+      throw new Error(SIGNING_FAILED);
     throw error;
   }
 }
