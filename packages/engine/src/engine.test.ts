@@ -6,7 +6,6 @@ import { bootWallet, createEngine, createWalletCore, type EngineOptions } from '
 import { createMemoryPersistence, type MemoryPersistence } from '../test/memoryPersistence';
 import type { Persistence, PersistenceStore } from './frame/persistence';
 import { DEFAULT_AUTOLOCK_MINUTES } from './settings/autolockController';
-import { LINK_SESSIONS_KEY } from './link/permissionsController';
 
 const CORE_FIELDS = [
   'messenger',
@@ -33,7 +32,7 @@ const RESTORE_READS: [keyof Persistence, string][] = [
   ['state', 'keyring'],
   ['state', 'network'],
   ['state', 'txFees'],
-  ['state', LINK_SESSIONS_KEY],
+  ['state', 'linkSessions'],
   ['state', 'autolock'],
   ['state', 'addressBook'],
 ];
@@ -253,11 +252,11 @@ describe('createEngine', () => {
     const second = await first.keyring.addHdAccount();
     await first.keyring.selectAccount(second.id);
     result(await first.link.handleRequest(connect('c1')));
-    const sessions = present(persistence.state.peek(LINK_SESSIONS_KEY), 'sessions');
+    const sessions = present(persistence.state.peek('linkSessions'), 'sessions');
     await first.keyring.removeAccount(second.id);
     expect(first.permissions.list()).toEqual([]);
     // As if the app had closed between the account's removal and the sessions' write.
-    persistence.state.put(LINK_SESSIONS_KEY, sessions);
+    persistence.state.put('linkSessions', sessions);
 
     const core = await createEngine({ persistence });
     expect(core.permissions.list()).toEqual([

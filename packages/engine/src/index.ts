@@ -12,6 +12,9 @@ export { INSUFFICIENT_QIRN, INVALID_DESTINATION, REQUEST_REJECTED, RPC_DOWN } fr
 export type { BaseControllerOptions } from './frame/baseController';
 export type { HandlerErrorReporter, MessengerOptions } from './frame/messenger';
 export type { Persistence, PersistenceStore } from './frame/persistence';
+// Every stored key with its store and owner; the host reads "uiTheme" from here.
+export { STORED_KEYS } from './frame/storageKeys';
+export type { StoreName, StoredKey, StoredKeyInfo } from './frame/storageKeys';
 
 // Engine constants
 export {

@@ -1,12 +1,13 @@
 import { BaseController } from '../frame/baseController';
 import type { Messenger } from '../frame/messenger';
 import type { Persistence } from '../frame/persistence';
+import { storedRecord, type StoredRecord } from '../frame/storageKeys';
 import { requireString } from '../frame/validators';
 import type { NexusKind } from './networkPresets';
 import { NEXUS_KINDS, NEXUS_PRESETS, assertHttpUrl, isNexusKind, toRpcUrl } from './networkPresets';
 import type { FetchLike, PeerStatus } from './peers';
 import { fastest, fetchPeersList, peerEntries, probeRpc } from './peers';
-import { isRecord } from './rpcRecords';
+import { isRecord } from '../frame/validators';
 import { createVelmorantRpc } from './velmorantRpc';
 import type { VelmorantRpc } from './velmorantRpc';
 
@@ -50,7 +51,6 @@ export interface NetworkControllerOptions {
   now?: () => number;
 }
 
-export const NETWORK_STORAGE_KEY = 'network';
 const OVERRIDE_FIELDS = ['nexus', 'rpcUrl', 'explorerUrl'] as const;
 
 function stateFromPreset(kind: NexusKind, override: PresetOverride | undefined): NetworkState {
@@ -116,7 +116,7 @@ function chainIdFor(kind: NetworkKind, nexus: string): string {
  * public networks, and moves the one facade to another peer when a node stops answering.
  */
 export class NetworkController extends BaseController<NetworkState> {
-  readonly #persistence: Persistence;
+  readonly #stored: StoredRecord;
   readonly #fetch: FetchLike;
   readonly #now: () => number;
   readonly #rpc: VelmorantRpc;
@@ -133,7 +133,7 @@ export class NetworkController extends BaseController<NetworkState> {
   constructor({ messenger, persistence, rpc, fetch, now }: NetworkControllerOptions) {
     const initial = stateFromPreset('mainnet', undefined);
     super({ messenger, name: 'Network', state: initial });
-    this.#persistence = persistence;
+    this.#stored = storedRecord(persistence, 'network');
     this.#fetch = fetch ?? ((url, init) => globalThis.fetch(url, init));
     this.#now = now ?? (() => Date.now());
     this.#rpc = rpc ?? createVelmorantRpc(initial.rpcUrl, initial.nexus);
@@ -169,7 +169,7 @@ export class NetworkController extends BaseController<NetworkState> {
   async hydrate(): Promise<void> {
     this.#generation += 1;
     this.#epoch += 1;
-    const stored = parseStored(await this.#persistence.state.get(NETWORK_STORAGE_KEY));
+    const stored = parseStored(await this.#stored.get());
     if (stored === undefined) {
       this.#overrides = {};
       this.#apply(this.state, false);
@@ -369,6 +369,6 @@ export class NetworkController extends BaseController<NetworkState> {
   async #persist(): Promise<void> {
     const { kind, nexus, rpcUrl, explorerUrl } = this.state;
     const record: StoredNetwork = { kind, nexus, rpcUrl, explorerUrl, presets: this.#overrides };
-    await this.#persistence.state.set(NETWORK_STORAGE_KEY, JSON.stringify(record));
+    await this.#stored.set(JSON.stringify(record));
   }
 }

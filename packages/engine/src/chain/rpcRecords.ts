@@ -1,6 +1,7 @@
 import { TOKEN_ICON_MAX_CHARS } from '../frame/constants';
 import { nodeAtoms } from '../frame/validators';
 import type { NodeAccount, NodeBalance, NodeNft, NodeToken, NodeTx } from './rpcClient';
+import { isRecord } from '../frame/validators';
 
 // The plain records the engine keeps from node replies. Fields the node owns are passed on
 // as given; the rest get the defaults below so that callers never meet null.
@@ -98,10 +99,6 @@ export interface AddressTxPage {
 // Only inline raster images are kept: anything else could make the app fetch a remote URL or
 // render a format it does not sandbox.
 const ICON_DATA_URI = /^data:image\/(?:png|jpeg|webp);base64,[a-z0-9+/]+={0,2}$/i;
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function textOr(value: unknown, fallback: string): string {
   return typeof value === 'string' ? value : fallback;

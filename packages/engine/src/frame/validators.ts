@@ -2,6 +2,11 @@
 
 const DIGITS = /^[0-9]+$/;
 
+/** A plain record (not null, not a list), as parsed JSON holds them. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
 /** The value unchanged (not trimmed) when it is a non-empty text. */
 export function requireString(value: unknown, label: string): string {
   if (typeof value !== 'string' || value.length === 0) throw new Error(`${label} required`);

@@ -3,16 +3,13 @@ import type { LinkCapabilities, LinkRequestContext } from './linkConstants';
 import { LINK_FEATURES, LINK_METHODS } from './linkConstants';
 import { dappFieldTooLong, oversizedDappField } from './dappLimits';
 import { resumeFailure } from './linkErrors';
-import {
-  DAPP_NAME_REQUIRED,
-  DAPP_URL_REQUIRED,
-  NO_ACCOUNT_SELECTED,
-  UNSUPPORTED_CHAIN,
-} from './linkTexts';
+import { DAPP_NAME_REQUIRED, DAPP_URL_REQUIRED, UNSUPPORTED_CHAIN } from './linkTexts';
+import { NO_ACCOUNT_SELECTED } from '../frame/texts';
 import type { LinkAccount, LinkKeyring, LinkPermissions, LinkServices } from './linkTypes';
 import type { SessionResume } from './permissionsController';
 import type { SessionRecord } from './sessionRecords';
 import type { DappDescriptor } from './sessionTypes';
+import { isRecord } from '../frame/validators';
 
 export interface ConnectDeps {
   services: LinkServices;
@@ -28,12 +25,6 @@ export interface ConnectResult {
   capabilities: LinkCapabilities;
   account: LinkAccount;
   session: { id: string; expiresAt?: number };
-}
-
-type Params = Record<string, unknown>;
-
-function isRecord(value: unknown): value is Params {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The dApp descriptor of a Connect; other fields are dropped. */

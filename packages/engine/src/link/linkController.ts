@@ -14,6 +14,7 @@ import {
 } from '@orvo/link';
 import { BaseController } from '../frame/baseController';
 import type { Messenger } from '../frame/messenger';
+import { UNKNOWN_ACCOUNT } from '../frame/texts';
 import type { PublicAccount } from '../keyring/keyringState';
 import type { ApprovalResult, NewApprovalRequest } from './approvalController';
 import { connect } from './linkConnect';
@@ -40,7 +41,6 @@ import {
   ORIGIN_MISMATCH,
   REQUEST_ID_TOO_LONG,
   TOO_MANY_PENDING,
-  UNKNOWN_ACCOUNT,
   UNSUPPORTED_VERSION,
   USER_REJECTED,
   WALLET_LOCKED,

@@ -1,7 +1,7 @@
 // The pairings the link host keeps, and their stored form in the device-protected store.
 import type { DappDescriptor } from './sessionTypes';
+import { isRecord } from '../frame/validators';
 
-export const LINK_PAIRINGS_KEY = 'linkPairings';
 /** Pairings kept at most; any page can hand the wallet pairing links, so the record is bounded. */
 export const MAX_PAIRINGS = 64;
 
@@ -17,10 +17,6 @@ export interface LinkPairing {
   /** The link session opened through this pairing; kept after that session ends. */
   sessionId?: string;
   dapp?: DappDescriptor;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function readDapp(value: unknown): DappDescriptor | undefined {

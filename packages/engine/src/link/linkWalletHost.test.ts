@@ -22,7 +22,7 @@ import {
 import { ScriptBuilder, Transaction, nullAddress } from '@orvo/sdk';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startLinkRig, type LinkRig } from '../../test/linkTestKit';
-import { LINK_PAIRINGS_KEY, MAX_PAIRINGS, type LinkPairing } from './linkHostPairings';
+import { MAX_PAIRINGS, type LinkPairing } from './linkHostPairings';
 import { LinkWalletHost, type LinkWalletHostOptions } from './linkWalletHost';
 
 const OPEN = 1;
@@ -154,7 +154,7 @@ async function dapp(options: Partial<TestDappOptions> = {}): Promise<TestDapp> {
 }
 
 async function storedPairings(): Promise<LinkPairing[]> {
-  const text = await lr.rig.persistence.secrets.get(LINK_PAIRINGS_KEY);
+  const text = await lr.rig.persistence.secrets.get('linkPairings');
   return text === undefined ? [] : (JSON.parse(text) as LinkPairing[]);
 }
 
@@ -514,7 +514,7 @@ describe('faults mended', () => {
       sessionKey: key,
       ...(i === 0 ? { sessionId: held } : i === 1 ? { sessionId: 's_gone' } : {}),
     }));
-    await lr.rig.persistence.secrets.set(LINK_PAIRINGS_KEY, JSON.stringify(stored));
+    await lr.rig.persistence.secrets.set('linkPairings', JSON.stringify(stored));
     host.destroy();
     host = newHost();
     await host.hydrate();
@@ -548,7 +548,7 @@ describe('faults mended', () => {
       sessionKey: key,
       sessionId: held,
     }));
-    await lr.rig.persistence.secrets.set(LINK_PAIRINGS_KEY, JSON.stringify(stored));
+    await lr.rig.persistence.secrets.set('linkPairings', JSON.stringify(stored));
     host.destroy();
     host = newHost();
     await host.hydrate();
@@ -587,7 +587,7 @@ describe('stored pairings and odd URLs', () => {
     const good = 'good-topic-0000000';
     const bad = 'bad-topic-00000000';
     await lr.rig.persistence.secrets.set(
-      LINK_PAIRINGS_KEY,
+      'linkPairings',
       JSON.stringify([
         { topic: bad, mode: 'other', sessionKey: bytesToBase64(key), callback: 'mydapp://x' },
         { topic: good, mode: 'sym', sessionKey: bytesToBase64(key), callback: 'mydapp://x' },

@@ -29,9 +29,9 @@ import {
   type WebSocketFactory,
 } from '@orvo/link';
 import type { Persistence } from '../frame/persistence';
+import { storedRecord, type StoredRecord } from '../frame/storageKeys';
 import type { LinkRequestContext, LinkTransport } from './linkConstants';
 import {
-  LINK_PAIRINGS_KEY,
   MAX_PAIRINGS,
   parseStoredPairings,
   serializePairings,
@@ -42,6 +42,7 @@ import { oversizedDappField } from './dappLimits';
 import { announcingSocket, assertSocketsAvailable, socketFactory } from './linkHostSocket';
 import { isOpenableCallbackUrl, isPairingUrl } from './linkHostUrls';
 import { RELAY_SUBSCRIBE_LIMIT } from './permissionsController';
+import { isRecord } from '../frame/validators';
 
 export type { LinkPairing, LinkPairingMode } from './linkHostPairings';
 
@@ -95,10 +96,6 @@ export const PAIRING_DAPP_TOO_LARGE = 'Pairing dApp descriptor too large';
 const LINK_EVENT = 'Link:event';
 const MAX_DEFERRED_EVENTS = 32;
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function hasSessionText(value: unknown): boolean {
   return typeof value === 'string' && value !== '';
 }
@@ -116,7 +113,7 @@ function connectSessionId(reply: unknown): string | undefined {
  */
 export class LinkWalletHost {
   readonly #link: LinkHostController;
-  readonly #persistence: Persistence;
+  readonly #stored: StoredRecord;
   readonly #messenger: LinkHostMessenger;
   readonly #permissions: LinkHostPermissions;
   readonly #openUrl: ((url: string) => unknown) | undefined;
@@ -139,7 +136,7 @@ export class LinkWalletHost {
 
   constructor(options: LinkWalletHostOptions) {
     this.#link = options.link;
-    this.#persistence = options.persistence;
+    this.#stored = storedRecord(options.persistence, 'linkPairings');
     this.#messenger = options.messenger;
     this.#permissions = options.permissions;
     this.#openUrl = options.openUrl;
@@ -150,7 +147,7 @@ export class LinkWalletHost {
   }
 
   async hydrate(): Promise<void> {
-    const text = await this.#persistence.secrets.get(LINK_PAIRINGS_KEY);
+    const text = await this.#stored.get();
     this.#table = parseStoredPairings(text);
     this.#relayPass();
   }
@@ -266,9 +263,7 @@ export class LinkWalletHost {
 
   /** Writes the whole table; writes run one after another, each with the table of its turn. */
   #write(): Promise<void> {
-    const run = this.#writing.then(() =>
-      this.#persistence.secrets.set(LINK_PAIRINGS_KEY, serializePairings(this.#table)),
-    );
+    const run = this.#writing.then(() => this.#stored.set(serializePairings(this.#table)));
     this.#writing = run.catch(() => undefined);
     return run;
   }

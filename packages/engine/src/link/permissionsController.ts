@@ -1,7 +1,8 @@
-import { randomBytes } from '@noble/hashes/utils.js';
+import { randomUuid } from '../frame/helpers';
 import { BaseController } from '../frame/baseController';
 import type { Messenger } from '../frame/messenger';
 import type { Persistence } from '../frame/persistence';
+import { storedRecord, type StoredRecord } from '../frame/storageKeys';
 import { requireString } from '../frame/validators';
 import { parseSessionTable, type SessionRecord } from './sessionRecords';
 import type { DappDescriptor, SessionLifetime } from './sessionTypes';
@@ -13,8 +14,6 @@ export const SESSION_HOUR_MS = 3600000;
 export const SESSION_DAY_MS = 86400000;
 export const SESSION_MONTH_MS = 2592000000;
 export const RELAY_SUBSCRIBE_LIMIT = 6;
-
-export const LINK_SESSIONS_KEY = 'linkSessions';
 
 /** A session as published: no replay ids, no dApp key. */
 export type PublicSession = Omit<SessionRecord, 'seenIds' | 'pubkey'>;
@@ -71,7 +70,7 @@ const LIFETIME_SPAN: Partial<Record<SessionLifetime, number>> = {
 
 /** The dApp sessions: creation, resumption with expiry and replay checks, revocation, the cap. */
 export class PermissionsController extends BaseController<PermissionsState> {
-  readonly #persistence: Persistence;
+  readonly #stored: StoredRecord;
   readonly #now: () => number;
   readonly #idleTtlMs: number;
   readonly #maxSessions: number;
@@ -80,7 +79,7 @@ export class PermissionsController extends BaseController<PermissionsState> {
 
   constructor(options: PermissionsControllerOptions) {
     super({ messenger: options.messenger, name: 'Permissions', state: { sessions: [] } });
-    this.#persistence = options.persistence;
+    this.#stored = storedRecord(options.persistence, 'linkSessions');
     this.#now = options.now ?? Date.now;
     this.#idleTtlMs = options.idleTtlMs ?? SESSION_IDLE_TTL_MS;
     this.#maxSessions = options.maxSessions ?? MAX_SESSIONS;
@@ -98,7 +97,7 @@ export class PermissionsController extends BaseController<PermissionsState> {
 
   hydrate(): Promise<void> {
     return this.#serial(async () => {
-      this.#table = parseSessionTable(await this.#persistence.state.get(LINK_SESSIONS_KEY));
+      this.#table = parseSessionTable(await this.#stored.get());
       const removed = this.#sweep(this.#now());
       if (removed.length > 0) {
         try {
@@ -289,10 +288,7 @@ export class PermissionsController extends BaseController<PermissionsState> {
   }
 
   async #write(): Promise<void> {
-    await this.#persistence.state.set(
-      LINK_SESSIONS_KEY,
-      JSON.stringify(Array.from(this.#table.values())),
-    );
+    await this.#stored.set(JSON.stringify(Array.from(this.#table.values())));
   }
 
   #announce(id: string, reason: SessionRemovedReason): void {
@@ -331,8 +327,5 @@ function accountIdsOf(payload: unknown): Set<string> | undefined {
 
 // The 32 hex digits of a random (version 4) UUID.
 function randomHex32(): string {
-  const bytes = randomBytes(16);
-  bytes[6] = ((bytes[6] ?? 0) & 0x0f) | 0x40;
-  bytes[8] = ((bytes[8] ?? 0) & 0x3f) | 0x80;
-  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+  return randomUuid().replace(/-/g, '');
 }

@@ -1,6 +1,7 @@
 import { BaseController } from '../frame/baseController';
 import { QIRN_SYMBOL, ROOT_CHAIN, WALLET_PAYLOAD } from '../frame/constants';
 import type { Messenger } from '../frame/messenger';
+import { NO_ACCOUNT_SELECTED } from '../frame/texts';
 import { requireString } from '../frame/validators';
 import type { CursorPage, RpcNft, RpcToken } from '../chain/rpcRecords';
 import { withRpcRetry, type RpcNetwork } from '../chain/rpcRetry';
@@ -20,7 +21,6 @@ import type { TokenController } from '../tx/tokenController';
 import {
   ACCOUNT_STATE_UNAVAILABLE,
   NETWORK_CHANGED,
-  NO_ACCOUNT_SELECTED,
   type ConfirmedTx,
   type TxController,
   type TxWaitOptions,

@@ -7,6 +7,7 @@ import {
   WALLET_PAYLOAD,
 } from '../frame/constants';
 import type { Messenger } from '../frame/messenger';
+import { NO_ACCOUNT_SELECTED } from '../frame/texts';
 import { parseAtoms, requireString } from '../frame/validators';
 import type { KeyringState } from '../keyring/keyringState';
 import type { BalanceController } from './balanceController';
@@ -15,7 +16,6 @@ import { buildClaim, buildStake, buildUnstake, unstakeSecondsRemaining } from '.
 import {
   ACCOUNT_STATE_UNAVAILABLE,
   NETWORK_CHANGED,
-  NO_ACCOUNT_SELECTED,
   type ConfirmedTx,
   type TxController,
   type TxWaitOptions,

@@ -16,6 +16,9 @@ import { failureMessage, isPendingTransactionError } from '../frame/errors';
 import { delay, explorerTransactionUrl } from '../frame/helpers';
 import type { Messenger } from '../frame/messenger';
 import type { Persistence } from '../frame/persistence';
+import { mentionsKeyMaterial } from '../frame/secretWords';
+import { storedRecord, type StoredRecord } from '../frame/storageKeys';
+import { NO_ACCOUNT_SELECTED, SIGNING_FAILED, UNKNOWN_ACCOUNT } from '../frame/texts';
 import { parseAtoms, parseNonNegativeAtoms, requireString } from '../frame/validators';
 import { withRpcRetry, type RpcNetwork } from '../chain/rpcRetry';
 import type { VelmorantRpc } from '../chain/velmorantRpc';
@@ -35,13 +38,9 @@ import {
   type TxOutcome,
 } from './txOutcome';
 
-export const TX_FEES_KEY = 'txFees';
 /** How long a signed script stays valid. */
 export const TX_EXPIRATION_MS = 300000;
 export const ACCOUNT_STATE_UNAVAILABLE = 'Account state is unavailable.';
-export const NO_ACCOUNT_SELECTED = 'No account selected';
-export const UNKNOWN_ACCOUNT = 'Unknown account';
-export const SIGNING_FAILED = 'Signing failed';
 export {
   TIMEOUT,
   TxPendingError,
@@ -105,7 +104,6 @@ export interface TxControllerOptions {
 type FeeName = 'feePrice' | 'feeLimit' | 'maxGas' | 'maxData';
 const FEE_NAMES: readonly FeeName[] = ['feePrice', 'feeLimit', 'maxGas', 'maxData'];
 const DIGITS = /^[0-9]+$/;
-const SECRET_WORDS = /wif|private|secret|mnemonic/i;
 
 /** Stored fees: an object whose four members are digit texts; anything else is not ours. */
 export function parseStoredFees(text: string | undefined): Record<FeeName, string> | undefined {
@@ -132,7 +130,8 @@ async function masked<T>(work: () => Promise<T>): Promise<T> {
   try {
     return await work();
   } catch (error) {
-    if (error instanceof Error && SECRET_WORDS.test(error.message)) throw new Error(SIGNING_FAILED);
+    if (error instanceof Error && mentionsKeyMaterial(error.message))
+      throw new Error(SIGNING_FAILED);
     throw error;
   }
 }
@@ -156,7 +155,7 @@ interface Built {
 
 /** Fee settings, fungible transfers, prepared script sends and their confirmation. */
 export class TxController extends BaseController<TxState> {
-  readonly #persistence: Persistence;
+  readonly #stored: StoredRecord;
   readonly #network: TxNetwork;
   readonly #tokens: TxTokens;
   readonly #balances: TxBalances;
@@ -176,7 +175,7 @@ export class TxController extends BaseController<TxState> {
         lastState: null,
       },
     });
-    this.#persistence = options.persistence;
+    this.#stored = storedRecord(options.persistence, 'txFees');
     this.#network = options.network;
     this.#tokens = options.tokens;
     this.#balances = options.balances;
@@ -186,7 +185,7 @@ export class TxController extends BaseController<TxState> {
   }
 
   async hydrate(): Promise<void> {
-    const fees = parseStoredFees(await this.#persistence.state.get(TX_FEES_KEY));
+    const fees = parseStoredFees(await this.#stored.get());
     if (fees) this.update((state) => ({ ...state, ...fees }));
   }
 
@@ -295,7 +294,7 @@ export class TxController extends BaseController<TxState> {
       maxData: state.maxData,
     };
     try {
-      await this.#persistence.state.set(TX_FEES_KEY, JSON.stringify(record));
+      await this.#stored.set(JSON.stringify(record));
     } catch (error) {
       // A setting that was not stored must not look stored.
       if (this.state[name] === text) this.update((s) => ({ ...s, [name]: before }));
