@@ -1,4 +1,5 @@
-import { KeyringController, Messenger, createMemoryPersistence, setPbkdf2 } from '@orvo/engine';
+import { KeyringController, Messenger, setPbkdf2 } from '@orvo/engine';
+import { createMemoryPersistence } from '@orvo/engine/testing';
 import { afterEach, describe, expect, it } from 'vitest';
 import { pbkdf2 } from './index.web';
 

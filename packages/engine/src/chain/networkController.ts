@@ -1,12 +1,13 @@
 import { BaseController } from '../frame/baseController';
 import type { Messenger } from '../frame/messenger';
 import type { Persistence } from '../frame/persistence';
+import { storedRecord, type StoredRecord } from '../frame/storageKeys';
 import { requireString } from '../frame/validators';
 import type { NexusKind } from './networkPresets';
 import { NEXUS_KINDS, NEXUS_PRESETS, assertHttpUrl, isNexusKind, toRpcUrl } from './networkPresets';
 import type { FetchLike, PeerStatus } from './peers';
 import { fastest, fetchPeersList, peerEntries, probeRpc } from './peers';
-import { isRecord } from './rpcRecords';
+import { isRecord } from '../frame/validators';
 import { createVelmorantRpc } from './velmorantRpc';
 import type { VelmorantRpc } from './velmorantRpc';
 
@@ -50,7 +51,6 @@ export interface NetworkControllerOptions {
   now?: () => number;
 }
 
-export const NETWORK_STORAGE_KEY = 'network';
 const OVERRIDE_FIELDS = ['nexus', 'rpcUrl', 'explorerUrl'] as const;
 
 function stateFromPreset(kind: NexusKind, override: PresetOverride | undefined): NetworkState {
@@ -116,7 +116,7 @@ function chainIdFor(kind: NetworkKind, nexus: string): string {
  * public networks, and moves the one facade to another peer when a node stops answering.
  */
 export class NetworkController extends BaseController<NetworkState> {
-  readonly #persistence: Persistence;
+  readonly #stored: StoredRecord;
   readonly #fetch: FetchLike;
   readonly #now: () => number;
   readonly #rpc: VelmorantRpc;
@@ -125,12 +125,15 @@ export class NetworkController extends BaseController<NetworkState> {
   #generation = 0;
   // Successful node calls; lets a refresh tell that the node answered while it ran.
   #calls = 0;
+  // Advanced whenever the engine is pointed at another network, never by failover among the
+  // peers of the same one: a signed transfer must reach only the network it was confirmed on.
+  #epoch = 0;
   #overrides: PresetOverrides = {};
 
   constructor({ messenger, persistence, rpc, fetch, now }: NetworkControllerOptions) {
     const initial = stateFromPreset('mainnet', undefined);
     super({ messenger, name: 'Network', state: initial });
-    this.#persistence = persistence;
+    this.#stored = storedRecord(persistence, 'network');
     this.#fetch = fetch ?? ((url, init) => globalThis.fetch(url, init));
     this.#now = now ?? (() => Date.now());
     this.#rpc = rpc ?? createVelmorantRpc(initial.rpcUrl, initial.nexus);
@@ -158,9 +161,15 @@ export class NetworkController extends BaseController<NetworkState> {
     return this.#rpc;
   }
 
+  /** Changes when the network does (preset, RPC URL, nexus name); peer failover keeps it. */
+  get epoch(): number {
+    return this.#epoch;
+  }
+
   async hydrate(): Promise<void> {
     this.#generation += 1;
-    const stored = parseStored(await this.#persistence.state.get(NETWORK_STORAGE_KEY));
+    this.#epoch += 1;
+    const stored = parseStored(await this.#stored.get());
     if (stored === undefined) {
       this.#overrides = {};
       this.#apply(this.state, false);
@@ -186,34 +195,75 @@ export class NetworkController extends BaseController<NetworkState> {
     if (kind === 'custom') throw new Error('Use setRpcUrl for a custom RPC');
     if (!isNexusKind(kind)) throw new Error('Unknown nexus');
     this.#generation += 1;
-    this.#apply(stateFromPreset(kind, this.#overrides[kind]), true);
-    await this.#persist();
+    this.#epoch += 1;
+    const before = this.state;
+    const next = stateFromPreset(kind, this.#overrides[kind]);
+    this.#apply(next, true);
+    await this.#persistOrUndo(() => {
+      // Only what this selection set goes back; a later change stays.
+      if (this.state.kind !== next.kind || this.state.rpcUrl !== next.rpcUrl) return;
+      if (this.state.nexus !== next.nexus) return;
+      this.#generation += 1;
+      this.#apply(before, true);
+    });
     await this.refreshPeers();
   }
 
   async setRpcUrl(url: string): Promise<void> {
     this.#generation += 1;
     const rpcUrl = toRpcUrl(assertHttpUrl(url, 'RPC URL'));
+    this.#epoch += 1;
+    const before = this.state;
+    const overrides = this.#overrides;
     this.#rpc.setHost(rpcUrl);
     this.#writeOverride({ rpcUrl });
+    const written = this.#overrides;
     this.update((s) => ({ ...s, rpcUrl, rpcHealthy: true, peers: [], peersError: false }));
-    await this.#persist();
+    await this.#persistOrUndo(() => {
+      if (this.#overrides === written) this.#overrides = overrides;
+      if (this.state.rpcUrl !== rpcUrl) return;
+      this.#generation += 1;
+      this.#rpc.setHost(before.rpcUrl);
+      this.update((s) => ({
+        ...s,
+        rpcUrl: before.rpcUrl,
+        rpcHealthy: before.rpcHealthy,
+        peers: before.peers,
+        peersError: before.peersError,
+      }));
+    });
   }
 
   async setExplorerUrl(url: string): Promise<void> {
     const explorerUrl = assertHttpUrl(url, 'Explorer URL');
+    const before = this.state.explorerUrl;
+    const overrides = this.#overrides;
     this.#writeOverride({ explorerUrl });
+    const written = this.#overrides;
     this.update((s) => ({ ...s, explorerUrl }));
-    await this.#persist();
+    await this.#persistOrUndo(() => {
+      if (this.#overrides === written) this.#overrides = overrides;
+      if (this.state.explorerUrl === explorerUrl)
+        this.update((s) => ({ ...s, explorerUrl: before }));
+    });
   }
 
   async setNexusName(name: string): Promise<void> {
     const nexus = name.trim().toLowerCase();
     if (nexus === '') throw new Error('Nexus name required');
+    this.#epoch += 1;
+    const before = this.state;
+    const overrides = this.#overrides;
     this.#rpc.setNexus(nexus);
     this.#writeOverride({ nexus });
+    const written = this.#overrides;
     this.update((s) => ({ ...s, nexus, caip2: `velmorant:${nexus}` }));
-    await this.#persist();
+    await this.#persistOrUndo(() => {
+      if (this.#overrides === written) this.#overrides = overrides;
+      if (this.state.nexus !== nexus) return;
+      this.#rpc.setNexus(before.nexus);
+      this.update((s) => ({ ...s, nexus: before.nexus, caip2: before.caip2 }));
+    });
   }
 
   async refreshPeers(): Promise<void> {
@@ -305,9 +355,20 @@ export class NetworkController extends BaseController<NetworkState> {
     return NEXUS_PRESETS[kind].peersUrl;
   }
 
+  /** Persists; when the write fails, `undo` puts back what the caller changed, then it throws. */
+  async #persistOrUndo(undo: () => void): Promise<void> {
+    try {
+      await this.#persist();
+    } catch (error) {
+      // A setting that was not stored must not stay in force, nor ride along the next write.
+      undo();
+      throw error;
+    }
+  }
+
   async #persist(): Promise<void> {
     const { kind, nexus, rpcUrl, explorerUrl } = this.state;
     const record: StoredNetwork = { kind, nexus, rpcUrl, explorerUrl, presets: this.#overrides };
-    await this.#persistence.state.set(NETWORK_STORAGE_KEY, JSON.stringify(record));
+    await this.#stored.set(JSON.stringify(record));
   }
 }

@@ -14,9 +14,11 @@ import {
 } from '@orvo/link';
 import { BaseController } from '../frame/baseController';
 import type { Messenger } from '../frame/messenger';
+import { UNKNOWN_ACCOUNT } from '../frame/texts';
 import type { PublicAccount } from '../keyring/keyringState';
 import type { ApprovalResult, NewApprovalRequest } from './approvalController';
 import { connect } from './linkConnect';
+import { assertSummarySize } from './signingHelpers';
 import { errorBody, originMatches, resumeFailure } from './linkErrors';
 import {
   LINK_WALLET_NAME,
@@ -39,7 +41,6 @@ import {
   ORIGIN_MISMATCH,
   REQUEST_ID_TOO_LONG,
   TOO_MANY_PENDING,
-  UNKNOWN_ACCOUNT,
   UNSUPPORTED_VERSION,
   USER_REJECTED,
   WALLET_LOCKED,
@@ -78,6 +79,12 @@ type Result = Record<string, unknown>;
 /** Requests one origin may have waiting for the user at once. */
 export const MAX_PENDING_APPROVALS_PER_ORIGIN = 16;
 
+/**
+ * Requests all origins together may have waiting: origins are what pairing links claim, so
+ * fresh links with fresh origins must not queue without end.
+ */
+export const MAX_PENDING_APPROVALS = 48;
+
 /** Longest request id accepted: ids are remembered per session and written with it. */
 export const MAX_REQUEST_ID_LENGTH = 256;
 
@@ -96,6 +103,7 @@ export class LinkController extends BaseController<LinkState> {
   readonly #legacy: LegacyLink;
   // Waiting approvals per request origin ("" for none): one dApp cannot bury the queue.
   readonly #waiting = new Map<string, number>();
+  #waitingTotal = 0;
   // AccountsChanged rounds run one after another, so dApps see them in change order.
   #accountEvents: Promise<void> = Promise.resolve();
 
@@ -334,16 +342,22 @@ export class LinkController extends BaseController<LinkState> {
   }
 
   async #approve(input: NewApprovalRequest): Promise<{ lifetime?: SessionLifetime }> {
+    assertSummarySize(input.summary);
     const origin = input.origin ?? '';
     const waiting = this.#waiting.get(origin) ?? 0;
-    if (waiting >= MAX_PENDING_APPROVALS_PER_ORIGIN) {
+    if (
+      waiting >= MAX_PENDING_APPROVALS_PER_ORIGIN ||
+      this.#waitingTotal >= MAX_PENDING_APPROVALS
+    ) {
       throw new LinkError(LinkErrorCode.InvalidRequest, TOO_MANY_PENDING);
     }
     this.#waiting.set(origin, waiting + 1);
+    this.#waitingTotal += 1;
     let decision: ApprovalResult;
     try {
       decision = await this.#approval.request(input);
     } finally {
+      this.#waitingTotal -= 1;
       const left = (this.#waiting.get(origin) ?? 1) - 1;
       if (left > 0) this.#waiting.set(origin, left);
       else this.#waiting.delete(origin);

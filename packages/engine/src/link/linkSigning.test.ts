@@ -13,8 +13,9 @@ import {
   nullAddress,
 } from '@orvo/sdk';
 import { afterEach, describe, expect, it } from 'vitest';
+import { MAX_APPROVAL_SUMMARY_LENGTH } from './dappLimits';
 import { MAX_PAYLOAD_BYTES } from './linkConstants';
-import { RELAY, startLinkRig, type LinkRig } from './linkTestKit';
+import { RELAY, startLinkRig, type LinkRig } from '../../test/linkTestKit';
 
 let kit: LinkRig | undefined;
 afterEach(async () => {
@@ -108,6 +109,27 @@ describe('SignMessage', () => {
     const relayed = k.send('SignMessage', { message: big }, { session });
     await k.answerNext({ approved: true });
     expect((await relayed).result?.signature).toBeDefined();
+  });
+
+  it('holds a readable message up to the summary bound for approval and refuses a larger one', async () => {
+    const { k, session } = await connected();
+    const text = (length: number) => bytesToBase64(new Uint8Array(length).fill(0x61));
+    const refused = await k.send(
+      'SignMessage',
+      { message: text(MAX_APPROVAL_SUMMARY_LENGTH + 1) },
+      { session },
+    );
+    expect(refused.error).toEqual({ code: 'PayloadTooLarge', message: 'Payload too large' });
+    expect(k.approval.state.pending).toEqual([]);
+    const atBound = k.send(
+      'SignMessage',
+      { message: text(MAX_APPROVAL_SUMMARY_LENGTH) },
+      { session },
+    );
+    expect((await k.answerNext({ approved: true })).summary).toHaveLength(
+      MAX_APPROVAL_SUMMARY_LENGTH,
+    );
+    expect((await atBound).result?.signature).toBeDefined();
   });
 
   it('a request that came while locked is answered "Wallet is locked" after approval', async () => {

@@ -7,6 +7,7 @@ import {
   ROOT_CHAIN,
 } from '../frame/constants';
 import type { Messenger } from '../frame/messenger';
+import { isTokenDecimals, nodeAtoms } from '../frame/validators';
 import { withRpcRetry, type RpcNetwork } from '../chain/rpcRetry';
 import type { VelmorantRpc } from '../chain/velmorantRpc';
 import {
@@ -14,7 +15,7 @@ import {
   selectedAddress,
   type EndpointSource,
   type KeyringReader,
-} from './endpoint';
+} from '../chain/endpoint';
 import type { TokenController } from './tokenController';
 import type { BalanceRow } from './tokenTypes';
 
@@ -25,6 +26,9 @@ export interface BalanceState {
   stakeTime: number | null;
   balances: BalanceRow[];
 }
+
+/** A node account record whose stake amounts are no digit texts. */
+export const UNREADABLE_ACCOUNT = 'The node sent an unreadable account record.';
 
 export type BalanceNetwork = RpcNetwork<VelmorantRpc> & EndpointSource;
 
@@ -97,8 +101,14 @@ export class BalanceController extends BaseController<BalanceState> {
       [QIRN_SYMBOL, emptyRow(QIRN_SYMBOL, QIRN_DECIMALS)],
     ]);
     for (const balance of balances) {
+      // A record with no readable amount or symbol is dropped, never guessed at.
+      const amount = nodeAtoms(balance.amount);
+      if (amount === undefined || typeof balance.symbol !== 'string' || balance.symbol === '') {
+        continue;
+      }
       let token = this.#tokens.get(balance.symbol);
       if (!token) {
+        if (!isTokenDecimals(balance.decimals)) continue;
         this.#tokens.remember({
           symbol: balance.symbol,
           name: balance.symbol,
@@ -113,7 +123,7 @@ export class BalanceController extends BaseController<BalanceState> {
       const icon = this.#tokens.icon(balance.symbol);
       const next: BalanceRow = {
         ...row,
-        available: balance.amount,
+        available: amount,
         chain: balance.chain || ROOT_CHAIN,
         decimals,
       };
@@ -121,10 +131,13 @@ export class BalanceController extends BaseController<BalanceState> {
       else delete next.icon;
       rows.set(balance.symbol, next);
     }
+    const staked = nodeAtoms(account.stake.amount);
+    const unclaimed = nodeAtoms(account.stake.unclaimed);
+    if (staked === undefined || unclaimed === undefined) throw new Error(UNREADABLE_ACCOUNT);
     const drav = rows.get(DRAV_SYMBOL);
-    if (drav) drav.staked = account.stake.amount;
+    if (drav) drav.staked = staked;
     const qirn = rows.get(QIRN_SYMBOL);
-    if (qirn) qirn.claimable = account.stake.unclaimed;
+    if (qirn) qirn.claimable = unclaimed;
     return {
       address,
       name: account.name,

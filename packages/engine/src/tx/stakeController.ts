@@ -7,6 +7,7 @@ import {
   WALLET_PAYLOAD,
 } from '../frame/constants';
 import type { Messenger } from '../frame/messenger';
+import { NO_ACCOUNT_SELECTED } from '../frame/texts';
 import { parseAtoms, requireString } from '../frame/validators';
 import type { KeyringState } from '../keyring/keyringState';
 import type { BalanceController } from './balanceController';
@@ -14,7 +15,7 @@ import type { StakeDraft, StakeKind } from './draftTypes';
 import { buildClaim, buildStake, buildUnstake, unstakeSecondsRemaining } from './stakeBuilders';
 import {
   ACCOUNT_STATE_UNAVAILABLE,
-  NO_ACCOUNT_SELECTED,
+  NETWORK_CHANGED,
   type ConfirmedTx,
   type TxController,
   type TxWaitOptions,
@@ -155,6 +156,8 @@ export class StakeController extends BaseController<StakeState> {
         : draft.kind === 'unstake'
           ? await this.draftUnstake({ amount: draft.amount, from: draft.from })
           : await this.draftClaim({ from: draft.from });
+    // The user confirmed the draft's network; a switch since then must not move the stake there.
+    if (draft.nexus && fresh.nexus !== draft.nexus) throw new Error(NETWORK_CHANGED);
     const confirmed = await this.#tx.sendScriptDraft(fresh, accountId, options);
     try {
       await this.#balances.refresh(fresh.from);

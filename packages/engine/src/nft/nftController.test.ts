@@ -2,12 +2,12 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { startRig, type EngineRig } from '../../test/rig';
 import { KOVA_STORE_URL } from '../frame/constants';
 import { Messenger } from '../frame/messenger';
-import { QIRN_REQUIRED } from './transferChecks';
-import { BalanceController } from './balanceController';
+import { QIRN_REQUIRED } from '../tx/transferChecks';
+import { BalanceController } from '../tx/balanceController';
 import type { FetchFn } from './kovaStore';
 import { NftController, type NftState } from './nftController';
-import { TokenController } from './tokenController';
-import { TxController } from './txController';
+import { TokenController } from '../tx/tokenController';
+import { TxController } from '../tx/txController';
 
 // The gallery against a real devnet node and its outside store, both over HTTP.
 
@@ -218,6 +218,27 @@ describe('NftController paging on devnet', () => {
     expect(sizes).toEqual([2, 3]);
     const failed = after.groups.find((g) => g.items.length === 2);
     expect(failed).toEqual(before.groups.find((g) => g.symbol === failed?.symbol));
+  });
+
+  it('skips collections whose symbol is not text and lists the rest', async () => {
+    const { rig, nft, tokens } = await setup();
+    await collection(rig, 'ORBS', 1);
+    const page = await rig.call<{ result: Record<string, unknown>[] }>(
+      'getAccountOwnedTokens',
+      rig.address,
+      '',
+      '0',
+      20,
+      '',
+    );
+    const orbs = page.result[0] ?? {};
+    await rig.call('devnet_forceResult', 'getAccountOwnedTokens', {
+      result: [{ ...orbs, symbol: 42 }, { ...orbs, symbol: null }, orbs],
+      cursor: '',
+    });
+    await nft.refresh();
+    expect(nft.state.groups.map((g) => [g.symbol, g.items.length])).toEqual([['ORBS', 1]]);
+    expect(tokens.state.tokens.every((t) => typeof t.symbol === 'string')).toBe(true);
   });
 
   it('keeps what the next peer answers after the first node goes down', async () => {

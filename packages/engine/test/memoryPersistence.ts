@@ -1,4 +1,4 @@
-import type { Persistence, PersistenceStore } from './persistence';
+import type { Persistence, PersistenceStore } from '../src/frame/persistence';
 
 // An in-memory store for tests, with switches to make a chosen operation fail or wait.
 

@@ -1,9 +1,9 @@
 // Shared by the keyring's tests only: fixtures and helpers, no secrets beyond published vectors.
-import { Messenger } from '../frame/messenger';
-import { createMemoryPersistence, type MemoryPersistence } from '../frame/memoryPersistence';
-import { KeyringController } from './keyringController';
-import type { KeyringState } from './keyringState';
-import type { SyncPbkdf2Function } from './vault';
+import { Messenger } from '../src/frame/messenger';
+import { createMemoryPersistence, type MemoryPersistence } from './memoryPersistence';
+import { KeyringController } from '../src/keyring/keyringController';
+import type { KeyringState } from '../src/keyring/keyringState';
+import type { SyncPbkdf2Function } from '../src/keyring/vault';
 
 /** BIP-39 published vectors (English, empty passphrase). */
 export const ABANDON =

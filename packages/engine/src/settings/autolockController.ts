@@ -1,13 +1,13 @@
 import { BaseController } from '../frame/baseController';
 import type { Messenger } from '../frame/messenger';
 import type { Persistence } from '../frame/persistence';
+import { storedRecord, type StoredRecord } from '../frame/storageKeys';
 
 /** Idle minutes before locking; 0 means never. */
 export const DEFAULT_AUTOLOCK_MINUTES = 5;
 /** Milliseconds between idle checks. */
 export const AUTOLOCK_TICK_MS = 15000;
 
-const STORE_KEY = 'autolock';
 const BAD_MINUTES = 'Autolock minutes must be >= 0';
 const DECIMAL_TEXT = /^\s*(?:\d+(?:\.\d*)?|\.\d+)\s*$/;
 
@@ -59,7 +59,7 @@ function isNonNegativeNumber(value: unknown): value is number {
 
 /** Locks the keyring after the configured idle time. */
 export class AutolockController extends BaseController<AutolockState> {
-  readonly #persistence: Persistence;
+  readonly #stored: StoredRecord;
   readonly #keyring: AutolockKeyring;
   readonly #now: () => number;
   readonly #tickMs: number;
@@ -75,7 +75,7 @@ export class AutolockController extends BaseController<AutolockState> {
       name: 'Autolock',
       state: { minutes: DEFAULT_AUTOLOCK_MINUTES },
     });
-    this.#persistence = options.persistence;
+    this.#stored = storedRecord(options.persistence, 'autolock');
     this.#keyring = options.keyring;
     this.#now = options.now ?? (() => Date.now());
     this.#tickMs = options.tickMs ?? AUTOLOCK_TICK_MS;
@@ -91,7 +91,7 @@ export class AutolockController extends BaseController<AutolockState> {
   }
 
   async hydrate(): Promise<void> {
-    const text = await this.#persistence.state.get(STORE_KEY);
+    const text = await this.#stored.get();
     if (text === undefined) return;
     let record: unknown;
     try {
@@ -172,7 +172,7 @@ export class AutolockController extends BaseController<AutolockState> {
       minutes: this.state.minutes,
       lastActivityAt: this.#lastActivityAt,
     };
-    await this.#persistence.state.set(STORE_KEY, JSON.stringify(record));
+    await this.#stored.set(JSON.stringify(record));
   }
 
   #registerActions(): void {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BaseController } from '../frame/baseController';
-import { createMemoryPersistence } from '../frame/memoryPersistence';
+import { createMemoryPersistence } from '../../test/memoryPersistence';
 import { Messenger } from '../frame/messenger';
 import type { AutolockControllerOptions } from './autolockController';
 import { AUTOLOCK_TICK_MS, AutolockController } from './autolockController';

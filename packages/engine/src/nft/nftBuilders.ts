@@ -1,7 +1,8 @@
 import { ScriptBuilder, nullAddress, type Address } from '@orvo/sdk';
 import { NFT_TRANSFER_BATCH_SIZE, ROOT_CHAIN, WALLET_PAYLOAD } from '../frame/constants';
-import type { NftScriptDraft } from './draftTypes';
-import { QIRN_REQUIRED, parseAddress, parseUserAddress, requiredFuel } from './transferChecks';
+import { SAME_SOURCE_AND_DESTINATION } from '../frame/texts';
+import type { NftScriptDraft } from '../tx/draftTypes';
+import { QIRN_REQUIRED, parseAddress, parseUserAddress, requiredFuel } from '../tx/transferChecks';
 
 // NFT transfers and burns as VM script drafts, in batches of at most 100 ids.
 
@@ -24,11 +25,12 @@ export interface NftTransferInput extends NftBurnInput {
 export const SYMBOL_REQUIRED = 'Symbol required';
 
 const DIGITS = /^[0-9]+$/;
+const INVALID_NFT_ID = 'Invalid NFT id.';
 
 export function parseNftId(text: string): bigint {
-  if (!DIGITS.test(text)) throw new Error('Invalid NFT id.');
+  if (!DIGITS.test(text)) throw new Error(INVALID_NFT_ID);
   const id = BigInt(text);
-  if (id <= 0n) throw new Error('Invalid NFT id.');
+  if (id <= 0n) throw new Error(INVALID_NFT_ID);
   return id;
 }
 
@@ -110,8 +112,7 @@ function draft(
 export function buildNftTransfer(input: NftTransferInput): NftScriptDraft[] {
   const source = parseUserAddress(input.from, 'source');
   const destination = parseAddress(input.to, 'destination');
-  if (source.equals(destination))
-    throw new Error('Source and destination address must be different.');
+  if (source.equals(destination)) throw new Error(SAME_SOURCE_AND_DESTINATION);
   const p = plan(input, normalizeNftIds(input.ids), 'No NFTs selected for transfer.', source);
   return p.batches.map((ids) => {
     const builder = new ScriptBuilder().allowGas(

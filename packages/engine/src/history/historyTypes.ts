@@ -1,4 +1,4 @@
-import type { NftMediaSource } from './nftMedia';
+import type { NftMediaSource } from '../nft/nftMedia';
 
 // The records of the activity list, shared by the history and its display helpers.
 

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { startRig, type EngineRig } from '../../test/rig';
 import { HistoryController } from './historyController';
 import type { HistoryState } from './historyController';
-import { TokenController } from './tokenController';
+import { TokenController } from '../tx/tokenController';
 
 let rig: EngineRig | undefined;
 afterEach(async () => {

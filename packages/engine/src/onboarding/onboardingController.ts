@@ -1,7 +1,8 @@
 import { BaseController } from '../frame/baseController';
 import type { Messenger } from '../frame/messenger';
+import { INVALID_MNEMONIC, MNEMONIC_MISMATCH, VAULT_ALREADY_EXISTS } from '../frame/texts';
 import { requireString } from '../frame/validators';
-import { generateMnemonic, normalizeMnemonic, validateMnemonic } from './keyMaterial';
+import { generateMnemonic, normalizeMnemonic, validateMnemonic } from '../keyring/keyMaterial';
 
 export type OnboardingStatus =
   | 'uninitialized'
@@ -88,14 +89,14 @@ export class OnboardingController extends BaseController<OnboardingState> {
     const pending = this.#pendingMnemonic;
     if (this.state.status !== 'create' || pending === null) throw new Error('Not in create flow');
     if (normalizeMnemonic(confirmation) !== pending) {
-      throw new Error('Mnemonic confirmation does not match');
+      throw new Error(MNEMONIC_MISMATCH);
     }
     await this.#keyring.createWallet(password, pending);
   }
 
   async completeImportMnemonic(mnemonic: string, password: string): Promise<void> {
     if (this.state.status !== 'import-mnemonic') throw new Error('Not in mnemonic import flow');
-    if (!validateMnemonic(mnemonic)) throw new Error('Invalid mnemonic');
+    if (!validateMnemonic(mnemonic)) throw new Error(INVALID_MNEMONIC);
     await this.#keyring.importMnemonic(mnemonic, password);
   }
 
@@ -118,7 +119,7 @@ export class OnboardingController extends BaseController<OnboardingState> {
   }
 
   #assertCanStart(): void {
-    if (this.#keyring.state.hasVault) throw new Error('Vault already exists');
+    if (this.#keyring.state.hasVault) throw new Error(VAULT_ALREADY_EXISTS);
     if (this.state.status !== 'uninitialized') throw new Error('Onboarding already in progress');
   }
 

@@ -10,16 +10,16 @@ import {
   selectedAddress,
   type KeyringReader,
   type NetworkEndpoint,
-} from './endpoint';
+} from '../chain/endpoint';
 import {
   txStatusTone,
   type ActivityTransfer,
   type HistoryEntry,
   type HistoryNft,
 } from './historyTypes';
-import { nftMedia } from './nftMedia';
-import type { TokenController } from './tokenController';
-import { isNonFungibleFlags } from './tokenTypes';
+import { nftMedia } from '../nft/nftMedia';
+import type { TokenController } from '../tx/tokenController';
+import { isNonFungibleFlags } from '../tx/tokenTypes';
 
 export interface HistoryState {
   address: string | null;

@@ -3,9 +3,9 @@ import { BaseController } from '../frame/baseController';
 import { randomUuid } from '../frame/helpers';
 import type { Messenger } from '../frame/messenger';
 import type { Persistence } from '../frame/persistence';
+import { storedRecord, type StoredRecord } from '../frame/storageKeys';
 import { INVALID_DESTINATION } from '../frame/texts';
 
-const STORE_KEY = 'addressBook';
 const MAX_LABEL_LENGTH = 64;
 const UNKNOWN_ENTRY = 'Unknown address book entry.';
 
@@ -61,12 +61,12 @@ function checkLabel(label: unknown): string {
 
 /** The user's labelled addresses, in insertion order; ids and addresses are unique. */
 export class AddressBookController extends BaseController<AddressBookState> {
-  readonly #persistence: Persistence;
+  readonly #stored: StoredRecord;
   #tail: Promise<void> = Promise.resolve();
 
   constructor({ messenger, persistence }: AddressBookControllerOptions) {
     super({ messenger, name: 'AddressBook', state: { entries: [] } });
-    this.#persistence = persistence;
+    this.#stored = storedRecord(persistence, 'addressBook');
     const text = (value: unknown): string => (typeof value === 'string' ? value : '');
     messenger.registerActionHandler('AddressBook:hydrate', () => this.hydrate());
     messenger.registerActionHandler(
@@ -78,7 +78,7 @@ export class AddressBookController extends BaseController<AddressBookState> {
   }
 
   async hydrate(): Promise<void> {
-    const stored = await this.#persistence.state.get(STORE_KEY);
+    const stored = await this.#stored.get();
     if (stored === undefined) return;
     let record: unknown;
     try {
@@ -165,7 +165,7 @@ export class AddressBookController extends BaseController<AddressBookState> {
 
   async #write(): Promise<void> {
     const record: AddressBookRecord = { entries: this.state.entries };
-    await this.#persistence.state.set(STORE_KEY, JSON.stringify(record));
+    await this.#stored.set(JSON.stringify(record));
   }
 }
 

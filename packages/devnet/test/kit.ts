@@ -1,9 +1,9 @@
 // Helpers for devnet's own tests: a node per suite, fixed test keys and signed sends.
 import { ScriptBuilder, Transaction, VelmorantKeys, nullAddress } from '@orvo/sdk';
 import { afterAll, beforeAll } from 'vitest';
-import { devnetCall } from '../client';
-import type { Devnet, DevnetOptions } from '../start';
-import { startDevnet } from '../start';
+import { devnetCall } from '../src/client';
+import type { Devnet, DevnetOptions } from '../src/start';
+import { startDevnet } from '../src/start';
 
 /** Test-only keys from fixed seeds; never used outside devnet. */
 export function testKeys(n: number): VelmorantKeys {

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { BaseController } from '../frame/baseController';
 import { Messenger } from '../frame/messenger';
-import { keysFromWif, validateMnemonic } from './keyMaterial';
+import { keysFromWif, validateMnemonic } from '../keyring/keyMaterial';
 import type { OnboardingStatus } from './onboardingController';
 import { OnboardingController } from './onboardingController';
-import { assertPassword } from './password';
+import { assertPassword } from '../keyring/password';
 
 interface FakeKeyringState {
   isUnlocked: boolean;

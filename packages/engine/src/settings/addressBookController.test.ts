@@ -1,10 +1,10 @@
 import { Address, AddressKind, nullAddress } from '@orvo/sdk';
 import { describe, expect, it } from 'vitest';
-import { createMemoryPersistence } from '../frame/memoryPersistence';
+import { createMemoryPersistence } from '../../test/memoryPersistence';
 import { Messenger } from '../frame/messenger';
 import type { AddressBookEntry } from './addressBookController';
 import { AddressBookController, isUserAddress } from './addressBookController';
-import { generateKeys } from './keyMaterial';
+import { generateKeys } from '../keyring/keyMaterial';
 
 const A = generateKeys().address;
 const B = generateKeys().address;

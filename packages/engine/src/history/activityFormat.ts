@@ -10,8 +10,8 @@ import {
   type HistoryNft,
   type TxStatusTone,
 } from './historyTypes';
-import { noNftMedia } from './nftMedia';
-import { findToken, isNonFungibleFlags, type TokenInfo } from './tokenTypes';
+import { noNftMedia } from '../nft/nftMedia';
+import { findToken, isNonFungibleFlags, type TokenInfo } from '../tx/tokenTypes';
 
 // Pure texts of the activity list: amounts, titles, day groups, relative times.
 

@@ -2,18 +2,18 @@
 // link host, the link controller with its approval queue and sessions, and a devnet node.
 import type { LinkWebSocket } from '@orvo/link';
 import { TestDapp, nodeWebSocketFactory, type TestDappOptions } from '@orvo/devnet';
-import { startRig, TEST_PASSWORD, type EngineRig } from '../../test/rig';
-import { BalanceController } from '../tx/balanceController';
-import { TokenController } from '../tx/tokenController';
+import { startRig, TEST_PASSWORD, type EngineRig } from './rig';
+import { BalanceController } from '../src/tx/balanceController';
+import { TokenController } from '../src/tx/tokenController';
 import {
   ApprovalController,
   type ApprovalDecision,
   type ApprovalRequest,
-} from './approvalController';
-import { LinkController } from './linkController';
-import { LinkWalletHost } from './linkWalletHost';
-import { PermissionsController } from './permissionsController';
-import type { SessionLifetime } from './sessionTypes';
+} from '../src/link/approvalController';
+import { LinkController } from '../src/link/linkController';
+import { LinkWalletHost } from '../src/link/linkWalletHost';
+import { PermissionsController } from '../src/link/permissionsController';
+import type { SessionLifetime } from '../src/link/sessionTypes';
 
 type Handle = ReturnType<typeof setTimeout>;
 

@@ -6,17 +6,17 @@ import {
   type LinkEventMessage,
   type LinkRequest,
 } from '@orvo/link';
-import { startRig, TEST_PASSWORD, type EngineRig } from '../../test/rig';
-import { BalanceController } from '../tx/balanceController';
-import { TokenController } from '../tx/tokenController';
+import { startRig, TEST_PASSWORD, type EngineRig } from './rig';
+import { BalanceController } from '../src/tx/balanceController';
+import { TokenController } from '../src/tx/tokenController';
 import {
   ApprovalController,
   type ApprovalDecision,
   type ApprovalRequest,
-} from './approvalController';
-import type { LinkRequestContext } from './linkConstants';
-import { LinkController } from './linkController';
-import { PermissionsController } from './permissionsController';
+} from '../src/link/approvalController';
+import type { LinkRequestContext } from '../src/link/linkConstants';
+import { LinkController } from '../src/link/linkController';
+import { PermissionsController } from '../src/link/permissionsController';
 
 export const DAPP_URL = 'https://dapp.example';
 export const DAPP = { name: 'Test dApp', url: DAPP_URL };

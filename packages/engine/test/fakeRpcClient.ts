@@ -1,4 +1,4 @@
-import type { RpcClient } from './rpcClient';
+import type { RpcClient } from '../src/chain/rpcClient';
 
 // A stand-in for the SDK client in unit tests: node calls answer from a table and are recorded.
 

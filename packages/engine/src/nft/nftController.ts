@@ -1,29 +1,30 @@
 import { BaseController } from '../frame/baseController';
 import { QIRN_SYMBOL, ROOT_CHAIN, WALLET_PAYLOAD } from '../frame/constants';
 import type { Messenger } from '../frame/messenger';
+import { NO_ACCOUNT_SELECTED } from '../frame/texts';
 import { requireString } from '../frame/validators';
 import type { CursorPage, RpcNft, RpcToken } from '../chain/rpcRecords';
 import { withRpcRetry, type RpcNetwork } from '../chain/rpcRetry';
 import type { VelmorantRpc } from '../chain/velmorantRpc';
-import type { BalanceController } from './balanceController';
-import type { NftScriptDraft } from './draftTypes';
+import type { BalanceController } from '../tx/balanceController';
+import type { NftScriptDraft } from '../tx/draftTypes';
 import {
   AccountEndpointWatch,
   selectedAddress,
   type KeyringReader,
   type NetworkEndpoint,
-} from './endpoint';
+} from '../chain/endpoint';
 import { KOVA_SYMBOL, fetchKovaRecords, type FetchFn, type KovaRecord } from './kovaStore';
 import { SYMBOL_REQUIRED, buildNftBurn, buildNftTransfer } from './nftBuilders';
 import { buildNftItem, type NftItem } from './nftItem';
-import type { TokenController } from './tokenController';
+import type { TokenController } from '../tx/tokenController';
 import {
   ACCOUNT_STATE_UNAVAILABLE,
-  NO_ACCOUNT_SELECTED,
+  NETWORK_CHANGED,
   type ConfirmedTx,
   type TxController,
   type TxWaitOptions,
-} from './txController';
+} from '../tx/txController';
 
 export { nftMedia } from './nftMedia';
 
@@ -252,6 +253,9 @@ export class NftController extends BaseController<NftState> {
       const built =
         d.kind === 'burn' ? await this.draftBurn(request) : await this.draftTransfer(request);
       if (built.length === 0) throw new Error(NFT_BUILD_FAILED);
+      // Nothing goes out when any confirmed draft was made for another network than this one.
+      if (typeof d.nexus === 'string' && d.nexus !== '' && built.some((b) => b.nexus !== d.nexus))
+        throw new Error(NETWORK_CHANGED);
       rebuilt.push(...built);
     }
     const results: ConfirmedTx[] = [];
@@ -305,6 +309,8 @@ export class NftController extends BaseController<NftState> {
   #register(tokens: readonly RpcToken[]): string[] {
     const symbols: string[] = [];
     for (const token of tokens) {
+      // A collection without a text symbol cannot be named, listed or sent; it is skipped.
+      if (typeof token.symbol !== 'string') continue;
       this.#tokens.remember({
         symbol: token.symbol,
         name: token.name,

@@ -15,7 +15,7 @@ import {
   resolveAddressLabel,
 } from './activityFormat';
 import type { ActivityTransfer, HistoryEntry } from './historyTypes';
-import type { TokenInfo } from './tokenTypes';
+import type { TokenInfo } from '../tx/tokenTypes';
 
 function entry(extra: Partial<HistoryEntry>): HistoryEntry {
   return {
