@@ -305,7 +305,7 @@ export class NetworkController extends BaseController<NetworkState> {
     }
     this.#rpc.setHost(winner.url);
     this.update((s) => ({ ...s, peers, rpcUrl: winner.url, rpcHealthy: true, peersError: false }));
-    await this.#persist();
+    await this.#persistPeer();
   }
 
   /**
@@ -323,7 +323,7 @@ export class NetworkController extends BaseController<NetworkState> {
     if (next === undefined) return false;
     this.#rpc.setHost(next.url);
     this.update((s) => ({ ...s, rpcUrl: next.url, rpcHealthy: true }));
-    await this.#persist();
+    await this.#persistPeer();
     return true;
   }
 
@@ -353,6 +353,18 @@ export class NetworkController extends BaseController<NetworkState> {
     if (kind !== 'mainnet' && kind !== 'testnet') return null;
     if (this.#overrides[kind]?.rpcUrl !== undefined) return null;
     return NEXUS_PRESETS[kind].peersUrl;
+  }
+
+  /**
+   * Stores the peer moved to, on a best-effort basis: the user's choice is stored already, and a
+   * store that cannot be written must not fail the call that is failing over, nor stop its retry.
+   */
+  async #persistPeer(): Promise<void> {
+    try {
+      await this.#persist();
+    } catch {
+      // The next write stores the node in use.
+    }
   }
 
   /** Persists; when the write fails, `undo` puts back what the caller changed, then it throws. */
