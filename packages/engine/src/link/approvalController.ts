@@ -1,5 +1,5 @@
 import { BaseController } from '../frame/baseController';
-import type { Messenger } from '../frame/messenger';
+import { registerActions, type Bus } from '../frame/messenger';
 import { requireString } from '../frame/validators';
 import type { DappDescriptor, SessionLifetime } from './sessionTypes';
 
@@ -38,7 +38,7 @@ export type ApprovalResult =
 type TimerHandle = ReturnType<typeof setTimeout>;
 
 export interface ApprovalControllerOptions {
-  messenger: Messenger;
+  messenger: ApprovalBus;
   now?: () => number;
   autoApprove?: boolean;
   timeoutMs?: number;
@@ -52,7 +52,21 @@ interface Waiter {
 }
 
 /** The queue of dApp requests; every request is answered, by the user or by the time-out. */
-export class ApprovalController extends BaseController<ApprovalState> {
+/** The bus actions a host may call: what it passes and what it gets back. */
+export type ApprovalActions = {
+  'Approval:getState': () => ApprovalState;
+  'Approval:resolve': (id: string, decision: ApprovalDecision) => void;
+  'Approval:reject': (id: string) => void;
+};
+
+/** The events this controller publishes. */
+export type ApprovalEvents = {
+  'Approval:stateChange': [state: ApprovalState];
+};
+
+export type ApprovalBus = Bus<ApprovalActions, ApprovalEvents>;
+
+export class ApprovalController extends BaseController<'Approval', ApprovalState, ApprovalBus> {
   readonly #now: () => number;
   readonly #autoApprove: boolean;
   readonly #timeoutMs: number;
@@ -67,14 +81,11 @@ export class ApprovalController extends BaseController<ApprovalState> {
     this.#timeoutMs = options.timeoutMs ?? DEFAULT_APPROVAL_TIMEOUT_MS;
     this.#setTimeout = options.setTimeoutFn ?? ((run, ms) => setTimeout(run, ms));
     this.#clearTimeout = options.clearTimeoutFn ?? ((handle) => clearTimeout(handle));
-    this.messenger.registerActionHandler(
-      'Approval:resolve',
-      (id: unknown, decision: ApprovalDecision) =>
+    registerActions<Omit<ApprovalActions, 'Approval:getState'>>(this.messenger, {
+      'Approval:resolve': (id: unknown, decision: ApprovalDecision) =>
         this.resolve(requireString(id, 'Approval id'), decision),
-    );
-    this.messenger.registerActionHandler('Approval:reject', (id: unknown) =>
-      this.reject(requireString(id, 'Approval id')),
-    );
+      'Approval:reject': (id: unknown) => this.reject(requireString(id, 'Approval id')),
+    });
   }
 
   request(input: NewApprovalRequest): Promise<ApprovalResult> {

@@ -28,8 +28,10 @@ import {
   type LinkResponse,
   type WebSocketFactory,
 } from '@orvo/link';
+import type { Bus } from '../frame/messenger';
 import type { Persistence } from '../frame/persistence';
 import { storedRecord, type StoredRecord } from '../frame/storageKeys';
+import type { LinkEvents } from './linkController';
 import type { LinkRequestContext, LinkTransport } from './linkConstants';
 import {
   parseStoredPairings,
@@ -57,10 +59,10 @@ export interface LinkHostPermissions {
 }
 
 /** What the host needs of the bus. */
-export interface LinkHostMessenger {
-  subscribe(name: string, handler: (event: LinkEventMessage) => void): void;
-  unsubscribe(name: string, handler: (event: LinkEventMessage) => void): void;
-}
+export type LinkHostMessenger = Pick<
+  Bus<Record<never, never>, LinkEvents>,
+  'subscribe' | 'unsubscribe'
+>;
 
 export interface LinkWalletHostOptions {
   link: LinkHostController;
@@ -89,7 +91,7 @@ export const PAIRING_MISSING_DAPP_KEY = 'Pairing is missing the dApp public key'
 export const PAIRING_TOPIC_TAKEN = 'Pairing topic is already paired with another key';
 export const INVALID_ENCRYPTED_FRAME = 'Invalid encrypted frame';
 
-const LINK_EVENT = 'Link:event';
+const LINK_EVENT = 'Link:event' satisfies keyof LinkEvents;
 const MAX_DEFERRED_EVENTS = 32;
 
 function hasSessionText(value: unknown): boolean {
