@@ -220,6 +220,18 @@ describe('ecdh pairing over the relay', () => {
     expect(account?.address).toBe(lr.rig.address);
   });
 
+  it('tells the dApp of its approved session even when the pairing write fails', async () => {
+    const d = await dapp();
+    await host.handleUrl(d.pairingUri);
+    await d.waitForKey();
+    lr.rig.persistence.secrets.failNextSet('linkPairings');
+    await lr.answerNext({ approved: true, lifetime: 'session' });
+    const established = await d.waitForEvent(LinkEvent.SessionEstablished);
+    expect(established.session).toBe(lr.permissions.list()[0]?.id);
+    const [account] = await d.getAccounts();
+    expect(account?.address).toBe(lr.rig.address);
+  });
+
   it('approved after the socket opened: wpk alone, then the sealed event; then signing', async () => {
     const d = await dapp();
     await host.handleUrl(d.pairingUri);

@@ -300,7 +300,11 @@ export class LinkWalletHost {
       const current = this.#table.get(topic);
       if (sessionId === undefined || !current || this.#destroyed || !('result' in reply)) return;
       current.sessionId = sessionId;
-      await this.#write();
+      try {
+        await this.#write();
+      } catch {
+        // The user has approved: the dApp still learns of its session; the next write keeps it.
+      }
       this.#relayPass(topic);
       const event: LinkEventMessage = {
         qsd: QSD,
