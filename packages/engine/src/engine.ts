@@ -1,6 +1,7 @@
 // The composition root: one bus, every controller in a fixed order, then the restores.
 import type { VelmorantRpc } from './chain/velmorantRpc';
 import { NetworkController } from './chain/networkController';
+import type { EngineActions, EngineEvents, EngineMessenger } from './engineBus';
 import { Messenger } from './frame/messenger';
 import type { Persistence } from './frame/persistence';
 import { AddressBookController } from './settings/addressBookController';
@@ -34,7 +35,7 @@ export interface EngineOptions {
 }
 
 export interface WalletCore {
-  messenger: Messenger;
+  messenger: EngineMessenger;
   persistence: Persistence;
   keyring: KeyringController;
   onboarding: OnboardingController;
@@ -63,7 +64,7 @@ function assemble(options: EngineOptions, walletVersion: string | undefined): Wa
     throw new Error('Persistence required');
   }
   const { persistence, rpc, fetch, now, sleep } = options;
-  const messenger = new Messenger();
+  const messenger: EngineMessenger = new Messenger<EngineActions, EngineEvents>();
   const keyring = new KeyringController({ messenger, persistence });
   const onboarding = new OnboardingController({ messenger, keyring });
   const network = new NetworkController({ messenger, persistence, rpc, fetch, now });

@@ -3,6 +3,22 @@
 // Assembly
 export { bootWallet, createEngine, createWalletCore } from './engine';
 export type { BootedWallet, EngineOptions, WalletCore } from './engine';
+// The bus's maps: the engine's whole surface, and each controller's part of it.
+export type { EngineActions, EngineEvents, EngineMessenger } from './engineBus';
+export type { KeyringActions, KeyringEvents } from './keyring/keyringActions';
+export type { OnboardingActions, OnboardingEvents } from './onboarding/onboardingController';
+export type { NetworkActions, NetworkEvents } from './chain/networkController';
+export type { TokenActions, TokenEvents } from './tx/tokenController';
+export type { BalanceActions, BalanceEvents } from './tx/balanceController';
+export type { HistoryActions, HistoryEvents } from './history/historyController';
+export type { TxActions, TxEvents } from './tx/txController';
+export type { StakeActions, StakeEvents } from './tx/stakeController';
+export type { NftActions, NftEvents } from './nft/nftController';
+export type { ApprovalActions, ApprovalEvents } from './link/approvalController';
+export type { PermissionsActions, PermissionsEvents } from './link/permissionsController';
+export type { LinkActions, LinkEvents } from './link/linkController';
+export type { AutolockActions, AutolockEvents } from './settings/autolockController';
+export type { AddressBookActions, AddressBookEvents } from './settings/addressBookController';
 
 // Frame
 export { BaseController } from './frame/baseController';
@@ -10,7 +26,15 @@ export { Messenger } from './frame/messenger';
 export { publicErrorMessage } from './frame/errors';
 export { INSUFFICIENT_QIRN, INVALID_DESTINATION, REQUEST_REJECTED, RPC_DOWN } from './frame/texts';
 export type { BaseControllerOptions } from './frame/baseController';
-export type { HandlerErrorReporter, MessengerOptions } from './frame/messenger';
+export type {
+  ActionHandler,
+  ActionMap,
+  ActionSignature,
+  Bus,
+  EventMap,
+  HandlerErrorReporter,
+  MessengerOptions,
+} from './frame/messenger';
 export type { Persistence, PersistenceStore } from './frame/persistence';
 // Every stored key with its store and owner; the host reads "uiTheme" from here.
 export { STORED_KEYS } from './frame/storageKeys';
@@ -38,7 +62,8 @@ export {
   pickSeedQuizWord,
   selectSeedQuizSlot,
 } from './onboarding/seedQuiz';
-export type { ImportKeyOptions, KeyringControllerOptions } from './keyring/keyringController';
+export type { KeyringControllerOptions } from './keyring/keyringController';
+export type { ImportKeyOptions } from './keyring/keyringActions';
 export type { Pbkdf2Function, SyncPbkdf2Function } from './keyring/vault';
 export type {
   AccountKind,

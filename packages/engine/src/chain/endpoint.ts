@@ -1,4 +1,7 @@
+import type { Bus } from '../frame/messenger';
+import type { KeyringEvents } from '../keyring/keyringActions';
 import type { KeyringState } from '../keyring/keyringState';
+import type { NetworkEvents } from './networkController';
 
 // Shared rules of the controllers that show one account's data on one endpoint.
 
@@ -42,9 +45,7 @@ export function selectedAddress(keyring: KeyringReader): string | null {
 }
 
 /** What the watch needs of the bus. */
-interface ScopeMessenger {
-  subscribe<A extends unknown[]>(name: string, handler: (...values: A) => unknown): void;
-}
+type ScopeMessenger = Pick<Bus<Record<never, never>, KeyringEvents & NetworkEvents>, 'subscribe'>;
 
 /**
  * Follows the selected address and the endpoint for a controller that shows one account's data

@@ -586,6 +586,20 @@ describe('rotation', () => {
     expect(storedRecord(persistence)).toMatchObject({ rpcUrl: 'https://b.example/rpc' });
   });
 
+  it('fails over to the next peer even when the store cannot be written', async () => {
+    const { network, rpc, persistence } = setup(threePeers);
+    await network.selectNexus('mainnet');
+    persistence.state.failNextSet('network', new Error('disk full'));
+    let calls = 0;
+    const host = await withRpcRetry(network, async (r) => {
+      calls += 1;
+      if (calls === 1) throw new Error('fetch failed');
+      return r.host;
+    });
+    expect(host).toBe('https://b.example/rpc');
+    expect(rpc.host).toBe('https://b.example/rpc');
+  });
+
   it('spends one rotation on one dead node when several calls fail at once', async () => {
     const { network } = setup(threePeers);
     await network.selectNexus('mainnet');

@@ -1,5 +1,5 @@
 import { BaseController } from '../frame/baseController';
-import type { Messenger } from '../frame/messenger';
+import { registerActions, type Bus } from '../frame/messenger';
 import type { Persistence } from '../frame/persistence';
 import { storedRecord, type StoredRecord } from '../frame/storageKeys';
 import { requireString } from '../frame/validators';
@@ -44,7 +44,7 @@ export interface StoredNetwork {
 }
 
 export interface NetworkControllerOptions {
-  messenger: Messenger;
+  messenger: NetworkBus;
   persistence: Persistence;
   rpc?: VelmorantRpc;
   fetch?: FetchLike;
@@ -115,7 +115,26 @@ function chainIdFor(kind: NetworkKind, nexus: string): string {
  * Chooses the network and the node the engine talks to, finds and measures the peers of the
  * public networks, and moves the one facade to another peer when a node stops answering.
  */
-export class NetworkController extends BaseController<NetworkState> {
+/** The network's bus actions: what a host passes and what it gets back. */
+export type NetworkActions = {
+  'Network:getState': () => NetworkState;
+  'Network:hydrate': () => Promise<void>;
+  'Network:selectNexus': (kind: NexusKind) => Promise<void>;
+  'Network:setRpcUrl': (url: string) => Promise<void>;
+  'Network:setExplorerUrl': (url: string) => Promise<void>;
+  'Network:setNexusName': (name: string) => Promise<void>;
+  'Network:refreshPeers': () => Promise<void>;
+  'Network:rotateRpc': () => Promise<boolean>;
+};
+
+/** The network's bus events. */
+export type NetworkEvents = {
+  'Network:stateChange': [state: NetworkState];
+};
+
+export type NetworkBus = Bus<NetworkActions, NetworkEvents>;
+
+export class NetworkController extends BaseController<'Network', NetworkState, NetworkBus> {
   readonly #stored: StoredRecord;
   readonly #fetch: FetchLike;
   readonly #now: () => number;
@@ -140,21 +159,18 @@ export class NetworkController extends BaseController<NetworkState> {
     this.#rpc.setHost(initial.rpcUrl);
     this.#rpc.setNexus(initial.nexus);
 
-    messenger.registerActionHandler('Network:hydrate', () => this.hydrate());
-    messenger.registerActionHandler('Network:selectNexus', async (kind: unknown) =>
-      this.selectNexus(requireString(kind, 'Nexus')),
-    );
-    messenger.registerActionHandler('Network:setRpcUrl', async (url: unknown) =>
-      this.setRpcUrl(requireString(url, 'RPC URL')),
-    );
-    messenger.registerActionHandler('Network:setExplorerUrl', async (url: unknown) =>
-      this.setExplorerUrl(requireString(url, 'Explorer URL')),
-    );
-    messenger.registerActionHandler('Network:setNexusName', async (name: unknown) =>
-      this.setNexusName(requireString(name, 'Nexus name')),
-    );
-    messenger.registerActionHandler('Network:refreshPeers', () => this.refreshPeers());
-    messenger.registerActionHandler('Network:rotateRpc', () => this.rotateRpc());
+    registerActions<Omit<NetworkActions, 'Network:getState'>>(messenger, {
+      'Network:hydrate': () => this.hydrate(),
+      'Network:selectNexus': async (kind: unknown) =>
+        this.selectNexus(requireString(kind, 'Nexus')),
+      'Network:setRpcUrl': async (url: unknown) => this.setRpcUrl(requireString(url, 'RPC URL')),
+      'Network:setExplorerUrl': async (url: unknown) =>
+        this.setExplorerUrl(requireString(url, 'Explorer URL')),
+      'Network:setNexusName': async (name: unknown) =>
+        this.setNexusName(requireString(name, 'Nexus name')),
+      'Network:refreshPeers': () => this.refreshPeers(),
+      'Network:rotateRpc': () => this.rotateRpc(),
+    });
   }
 
   getRpc(): VelmorantRpc {
@@ -305,7 +321,7 @@ export class NetworkController extends BaseController<NetworkState> {
     }
     this.#rpc.setHost(winner.url);
     this.update((s) => ({ ...s, peers, rpcUrl: winner.url, rpcHealthy: true, peersError: false }));
-    await this.#persist();
+    await this.#persistPeer();
   }
 
   /**
@@ -323,7 +339,7 @@ export class NetworkController extends BaseController<NetworkState> {
     if (next === undefined) return false;
     this.#rpc.setHost(next.url);
     this.update((s) => ({ ...s, rpcUrl: next.url, rpcHealthy: true }));
-    await this.#persist();
+    await this.#persistPeer();
     return true;
   }
 
@@ -353,6 +369,18 @@ export class NetworkController extends BaseController<NetworkState> {
     if (kind !== 'mainnet' && kind !== 'testnet') return null;
     if (this.#overrides[kind]?.rpcUrl !== undefined) return null;
     return NEXUS_PRESETS[kind].peersUrl;
+  }
+
+  /**
+   * Stores the peer moved to, on a best-effort basis: the user's choice is stored already, and a
+   * store that cannot be written must not fail the call that is failing over, nor stop its retry.
+   */
+  async #persistPeer(): Promise<void> {
+    try {
+      await this.#persist();
+    } catch {
+      // The next write stores the node in use.
+    }
   }
 
   /** Persists; when the write fails, `undo` puts back what the caller changed, then it throws. */

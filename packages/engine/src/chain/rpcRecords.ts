@@ -1,7 +1,6 @@
 import { TOKEN_ICON_MAX_CHARS } from '../frame/constants';
-import { nodeAtoms } from '../frame/validators';
 import type { NodeAccount, NodeBalance, NodeNft, NodeToken, NodeTx } from './rpcClient';
-import { isRecord } from '../frame/validators';
+import { isRecord, nodeAtoms } from '../frame/validators';
 
 // The plain records the engine keeps from node replies. Fields the node owns are passed on
 // as given; the rest get the defaults below so that callers never meet null.

@@ -1,6 +1,6 @@
 import { BaseController } from '../frame/baseController';
 import { explorerTransactionUrl } from '../frame/helpers';
-import type { Messenger } from '../frame/messenger';
+import { registerActions, type Bus } from '../frame/messenger';
 import { withRpcRetry, type RpcNetwork } from '../chain/rpcRetry';
 import type { VelmorantRpc } from '../chain/velmorantRpc';
 import { classify, decodeTokenEvent, type DecodedTxEvent } from './classify';
@@ -20,6 +20,9 @@ import {
 import { nftMedia } from '../nft/nftMedia';
 import type { TokenController } from '../tx/tokenController';
 import { isNonFungibleFlags } from '../tx/tokenTypes';
+import type { TxEvents } from '../tx/txController';
+import type { NetworkEvents } from '../chain/networkController';
+import type { KeyringEvents } from '../keyring/keyringActions';
 
 export interface HistoryState {
   address: string | null;
@@ -35,7 +38,7 @@ export type HistoryNetwork = RpcNetwork<VelmorantRpc> & {
 export type HistoryTokens = Pick<TokenController, 'get' | 'remember'>;
 
 export interface HistoryControllerOptions {
-  messenger: Messenger;
+  messenger: HistoryBus;
   network: HistoryNetwork;
   keyring: KeyringReader;
   tokens: HistoryTokens;
@@ -86,7 +89,23 @@ function text(value: unknown): string {
 }
 
 /** One page of the selected account's activity, with the wallet's own sends shown at once. */
-export class HistoryController extends BaseController<HistoryState> {
+/** The bus actions a host may call: what it passes and what it gets back. */
+export type HistoryActions = {
+  'History:getState': () => HistoryState;
+  'History:refresh': (page?: number, pageSize?: number) => Promise<void>;
+};
+
+/** The events this controller publishes. */
+export type HistoryEvents = {
+  'History:stateChange': [state: HistoryState];
+};
+
+export type HistoryBus = Bus<
+  HistoryActions,
+  HistoryEvents & TxEvents & KeyringEvents & NetworkEvents
+>;
+
+export class HistoryController extends BaseController<'History', HistoryState, HistoryBus> {
   readonly #network: HistoryNetwork;
   readonly #keyring: KeyringReader;
   readonly #tokens: HistoryTokens;
@@ -106,12 +125,13 @@ export class HistoryController extends BaseController<HistoryState> {
     this.#watch = new AccountEndpointWatch(messenger, keyring, network, (voidReads) =>
       this.#reset(voidReads),
     );
-    this.messenger.registerActionHandler('History:refresh', (page: unknown, pageSize: unknown) =>
-      this.refresh(
-        typeof page === 'number' ? page : undefined,
-        typeof pageSize === 'number' ? pageSize : undefined,
-      ),
-    );
+    registerActions<Omit<HistoryActions, 'History:getState'>>(this.messenger, {
+      'History:refresh': (page: unknown, pageSize: unknown) =>
+        this.refresh(
+          typeof page === 'number' ? page : undefined,
+          typeof pageSize === 'number' ? pageSize : undefined,
+        ),
+    });
     this.messenger.subscribe('Tx:broadcast', (hash: string, draft: SentDraft) =>
       this.#onBroadcast(hash, draft),
     );

@@ -1,10 +1,16 @@
 import { bytesToHex, decodeWif } from '@orvo/sdk';
 import { BaseController } from '../frame/baseController';
-import type { Messenger } from '../frame/messenger';
+import { registerActions, type Bus } from '../frame/messenger';
 import { randomUuid } from '../frame/helpers';
 import type { Persistence } from '../frame/persistence';
 import { storedRecord, type StoredRecord } from '../frame/storageKeys';
-import { registerKeyringActions } from './keyringActions';
+import {
+  keyringActionHandlers,
+  type ImportKeyOptions,
+  type KeyringActions,
+  type KeyringEvents,
+  type KeyringOperations,
+} from './keyringActions';
 import { searchHdAccount } from './keyringHdSearch';
 import { OperationQueue } from './keyringQueue';
 import {
@@ -58,16 +64,11 @@ import {
 } from './vault';
 
 export interface KeyringControllerOptions {
-  messenger: Messenger;
+  messenger: KeyringBus;
   persistence: Persistence;
 }
 
 /** Options of the key imports; the password only counts when no vault exists yet. */
-export interface ImportKeyOptions {
-  password?: string;
-  name?: string;
-}
-
 interface Opened {
   key: Uint8Array;
   blob: VaultBlob;
@@ -101,7 +102,12 @@ function replaceAll<T>(list: T[], items: readonly T[]): void {
  * only in private fields and only while unlocked; readers see `KeyringState`, which never
  * carries a phrase or a key. Every change is stored before it is published.
  */
-export class KeyringController extends BaseController<KeyringState> {
+export type KeyringBus = Bus<KeyringActions, KeyringEvents>;
+
+export class KeyringController
+  extends BaseController<'Keyring', KeyringState, KeyringBus>
+  implements KeyringOperations
+{
   readonly #vault: StoredRecord;
   readonly #snapshot: StoredRecord;
   readonly #queue = new OperationQueue();
@@ -113,7 +119,7 @@ export class KeyringController extends BaseController<KeyringState> {
     super({ messenger, name: 'Keyring', state: initialKeyringState() });
     this.#vault = storedRecord(persistence, 'vault');
     this.#snapshot = storedRecord(persistence, 'keyring');
-    registerKeyringActions(messenger, this);
+    registerActions(messenger, keyringActionHandlers(this));
   }
 
   // ---- restore, first wallet, unlock and lock ----

@@ -1,5 +1,5 @@
 import { BaseController } from '../frame/baseController';
-import type { Messenger } from '../frame/messenger';
+import { registerActions, type Bus } from '../frame/messenger';
 import { requireString } from '../frame/validators';
 import type { DappDescriptor, SessionLifetime } from './sessionTypes';
 
@@ -43,7 +43,7 @@ export type ApprovalResult =
 type TimerHandle = ReturnType<typeof setTimeout>;
 
 export interface ApprovalControllerOptions {
-  messenger: Messenger;
+  messenger: ApprovalBus;
   now?: () => number;
   autoApprove?: boolean;
   timeoutMs?: number;
@@ -58,7 +58,21 @@ interface Waiter {
 }
 
 /** The queue of dApp requests; every request is answered, by the user or by the time-out. */
-export class ApprovalController extends BaseController<ApprovalState> {
+/** The bus actions a host may call: what it passes and what it gets back. */
+export type ApprovalActions = {
+  'Approval:getState': () => ApprovalState;
+  'Approval:resolve': (id: string, decision: ApprovalDecision, key?: string) => void;
+  'Approval:reject': (id: string, key?: string) => void;
+};
+
+/** The events this controller publishes. */
+export type ApprovalEvents = {
+  'Approval:stateChange': [state: ApprovalState];
+};
+
+export type ApprovalBus = Bus<ApprovalActions, ApprovalEvents>;
+
+export class ApprovalController extends BaseController<'Approval', ApprovalState, ApprovalBus> {
   readonly #now: () => number;
   readonly #autoApprove: boolean;
   readonly #timeoutMs: number;
@@ -76,14 +90,12 @@ export class ApprovalController extends BaseController<ApprovalState> {
     this.#clearTimeout = options.clearTimeoutFn ?? ((handle) => clearTimeout(handle));
     const key = (value: unknown): string | undefined =>
       value === undefined ? undefined : requireString(value, 'Approval key');
-    this.messenger.registerActionHandler(
-      'Approval:resolve',
-      (id: unknown, decision: ApprovalDecision, given?: unknown) =>
+    registerActions<Omit<ApprovalActions, 'Approval:getState'>>(this.messenger, {
+      'Approval:resolve': (id: unknown, decision: ApprovalDecision, given?: unknown) =>
         this.resolve(requireString(id, 'Approval id'), decision, key(given)),
-    );
-    this.messenger.registerActionHandler('Approval:reject', (id: unknown, given?: unknown) =>
-      this.reject(requireString(id, 'Approval id'), key(given)),
-    );
+      'Approval:reject': (id: unknown, given?: unknown) =>
+        this.reject(requireString(id, 'Approval id'), key(given)),
+    });
   }
 
   request(input: NewApprovalRequest): Promise<ApprovalResult> {

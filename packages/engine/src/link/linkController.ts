@@ -13,7 +13,7 @@ import {
   type LinkResponse,
 } from '@orvo/link';
 import { BaseController } from '../frame/baseController';
-import type { Messenger } from '../frame/messenger';
+import { registerActions, type Bus } from '../frame/messenger';
 import { UNKNOWN_ACCOUNT } from '../frame/texts';
 import type { PublicAccount } from '../keyring/keyringState';
 import type { ApprovalResult, NewApprovalRequest } from './approvalController';
@@ -56,16 +56,23 @@ import type {
   LinkServices,
   SessionRef,
 } from './linkTypes';
-import type { PermissionsState, SessionRemoved, SessionResume } from './permissionsController';
+import type {
+  PermissionsEvents,
+  PermissionsState,
+  SessionRemoved,
+  SessionResume,
+} from './permissionsController';
 import type { SessionRecord } from './sessionRecords';
 import type { SessionLifetime } from './sessionTypes';
+import type { NetworkEvents } from '../chain/networkController';
+import type { KeyringEvents } from '../keyring/keyringActions';
 
 export interface LinkState {
   sessionCount: number;
 }
 
 export interface LinkControllerOptions {
-  messenger: Messenger;
+  messenger: LinkBus;
   keyring: LinkKeyring;
   network: LinkNetwork;
   balances: LinkBalances;
@@ -92,7 +99,24 @@ export const MAX_REQUEST_ID_LENGTH = 256;
  * Answers dApp requests: checks version and session, runs the method and replies. It never
  * throws to its caller; every failure becomes an error reply.
  */
-export class LinkController extends BaseController<LinkState> {
+/** The bus actions a host may call: what it passes and what it gets back. */
+export type LinkActions = {
+  'Link:getState': () => LinkState;
+  'Link:handle': (message: string, context?: LinkRequestContext) => Promise<string>;
+};
+
+/** The events this controller publishes. */
+export type LinkEvents = {
+  'Link:stateChange': [state: LinkState];
+  'Link:event': [message: LinkEventMessage];
+};
+
+export type LinkBus = Bus<
+  LinkActions,
+  LinkEvents & PermissionsEvents & NetworkEvents & KeyringEvents
+>;
+
+export class LinkController extends BaseController<'Link', LinkState, LinkBus> {
   readonly #keyring: LinkKeyring;
   readonly #network: LinkNetwork;
   readonly #balances: LinkBalances;
@@ -140,11 +164,10 @@ export class LinkController extends BaseController<LinkState> {
       walletVersion: this.#version,
     });
 
-    this.messenger.registerActionHandler(
-      'Link:handle',
-      (message: unknown, context?: LinkRequestContext) =>
+    registerActions<Omit<LinkActions, 'Link:getState'>>(this.messenger, {
+      'Link:handle': (message: unknown, context?: LinkRequestContext) =>
         this.handleMessage(toMessageText(message), context),
-    );
+    });
     this.messenger.subscribe('Permissions:stateChange', (state: PermissionsState) => {
       const count = Array.isArray(state?.sessions) ? state.sessions.length : 0;
       this.update(() => ({ sessionCount: count }));

@@ -22,6 +22,7 @@ export const INVALID_SIGNATURE_KIND = 'Invalid signatureKind';
 export const UNSUPPORTED_TX_FORMAT = 'Unsupported transaction format';
 export const PAYLOAD_TOO_LARGE = 'Payload too large';
 export const NO_GAS_OFFER = 'Transaction has no gas offer';
+export const NETWORK_CHANGED_SINCE_REQUEST = 'Network changed since the request';
 
 export function unknownMethod(method: string): string {
   return `Unknown method ${method}`;

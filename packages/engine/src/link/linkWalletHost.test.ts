@@ -220,6 +220,18 @@ describe('ecdh pairing over the relay', () => {
     expect(account?.address).toBe(lr.rig.address);
   });
 
+  it('tells the dApp of its approved session even when the pairing write fails', async () => {
+    const d = await dapp();
+    await host.handleUrl(d.pairingUri);
+    await d.waitForKey();
+    lr.rig.persistence.secrets.failNextSet('linkPairings');
+    await lr.answerNext({ approved: true, lifetime: 'session' });
+    const established = await d.waitForEvent(LinkEvent.SessionEstablished);
+    expect(established.session).toBe(lr.permissions.list()[0]?.id);
+    const [account] = await d.getAccounts();
+    expect(account?.address).toBe(lr.rig.address);
+  });
+
   it('approved after the socket opened: wpk alone, then the sealed event; then signing', async () => {
     const d = await dapp();
     await host.handleUrl(d.pairingUri);
@@ -314,7 +326,8 @@ describe('links without a relay', () => {
 
   it('a request link for an unknown topic answers no reply link and opens nothing', async () => {
     const stranger = await dapp({ mode: 'sym', relayUrl: undefined, dapp: null });
-    const { url } = stranger.requestUrl(LinkMethod.Disconnect);
+    const { url, reply } = stranger.requestUrl(LinkMethod.Disconnect);
+    reply.catch(() => undefined); // no reply ever comes, by design
     expect(await host.handleUrl(url)).toEqual({ kind: 'request', topic: stranger.topic });
     expect(opened).toEqual([]);
   });
@@ -340,7 +353,10 @@ describe('links without a relay', () => {
   ])('opens a reply link to callback %s: %s', async (callback, opens) => {
     const d = await dapp({ mode: 'sym', relayUrl: undefined, dapp: null, callback });
     expect(await host.handleUrl(d.pairingUri)).toEqual({ kind: 'pairing', topic: d.topic });
-    const result = await host.handleUrl(d.requestUrl(LinkMethod.Disconnect).url);
+    const request = d.requestUrl(LinkMethod.Disconnect);
+    // The dApp never reads the reply link here; its wait must not outlive the test as a rejection.
+    request.reply.catch(() => undefined);
+    const result = await host.handleUrl(request.url);
     expect(result.kind === 'request' && result.responseUrl !== undefined).toBe(opens);
     expect(opened).toHaveLength(opens ? 1 : 0);
     if (opens) expect(opened[0]?.startsWith(callback.split('?')[0] ?? '')).toBe(true);

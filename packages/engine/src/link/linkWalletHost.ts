@@ -28,8 +28,10 @@ import {
   type LinkResponse,
   type WebSocketFactory,
 } from '@orvo/link';
+import type { Bus } from '../frame/messenger';
 import type { Persistence } from '../frame/persistence';
 import { storedRecord, type StoredRecord } from '../frame/storageKeys';
+import type { LinkEvents } from './linkController';
 import type { LinkRequestContext, LinkTransport } from './linkConstants';
 import {
   MAX_PAIRINGS,
@@ -59,10 +61,10 @@ export interface LinkHostPermissions {
 }
 
 /** What the host needs of the bus. */
-export interface LinkHostMessenger {
-  subscribe(name: string, handler: (event: LinkEventMessage) => void): void;
-  unsubscribe(name: string, handler: (event: LinkEventMessage) => void): void;
-}
+export type LinkHostMessenger = Pick<
+  Bus<Record<never, never>, LinkEvents>,
+  'subscribe' | 'unsubscribe'
+>;
 
 export interface LinkWalletHostOptions {
   link: LinkHostController;
@@ -93,7 +95,7 @@ export const INVALID_ENCRYPTED_FRAME = 'Invalid encrypted frame';
 export const TOO_MANY_PAIRINGS = 'Too many pairings';
 export const PAIRING_DAPP_TOO_LARGE = 'Pairing dApp descriptor too large';
 
-const LINK_EVENT = 'Link:event';
+const LINK_EVENT = 'Link:event' satisfies keyof LinkEvents;
 const MAX_DEFERRED_EVENTS = 32;
 
 function hasSessionText(value: unknown): boolean {
@@ -298,7 +300,11 @@ export class LinkWalletHost {
       const current = this.#table.get(topic);
       if (sessionId === undefined || !current || this.#destroyed || !('result' in reply)) return;
       current.sessionId = sessionId;
-      await this.#write();
+      try {
+        await this.#write();
+      } catch {
+        // The user has approved: the dApp still learns of its session; the next write keeps it.
+      }
       this.#relayPass(topic);
       const event: LinkEventMessage = {
         qsd: QSD,

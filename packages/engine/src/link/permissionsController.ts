@@ -1,11 +1,12 @@
 import { randomUuid } from '../frame/helpers';
 import { BaseController } from '../frame/baseController';
-import type { Messenger } from '../frame/messenger';
+import { registerActions, type Bus } from '../frame/messenger';
 import type { Persistence } from '../frame/persistence';
 import { storedRecord, type StoredRecord } from '../frame/storageKeys';
 import { requireString } from '../frame/validators';
 import { parseSessionTable, type SessionRecord } from './sessionRecords';
 import type { DappDescriptor, SessionLifetime } from './sessionTypes';
+import type { KeyringEvents } from '../keyring/keyringActions';
 
 export const SESSION_IDLE_TTL_MS = 604800000;
 export const MAX_SESSIONS = 50;
@@ -55,7 +56,7 @@ interface Removal {
 }
 
 export interface PermissionsControllerOptions {
-  messenger: Messenger;
+  messenger: PermissionsBus;
   persistence: Persistence;
   now?: () => number;
   idleTtlMs?: number;
@@ -69,7 +70,27 @@ const LIFETIME_SPAN: Partial<Record<SessionLifetime, number>> = {
 };
 
 /** The dApp sessions: creation, resumption with expiry and replay checks, revocation, the cap. */
-export class PermissionsController extends BaseController<PermissionsState> {
+/** The bus actions a host may call: what it passes and what it gets back. */
+export type PermissionsActions = {
+  'Permissions:getState': () => PermissionsState;
+  'Permissions:hydrate': () => Promise<void>;
+  'Permissions:revoke': (id: string) => Promise<boolean>;
+  'Permissions:list': () => PublicSession[];
+};
+
+/** The events this controller publishes. */
+export type PermissionsEvents = {
+  'Permissions:stateChange': [state: PermissionsState];
+  'Permissions:removed': [removed: SessionRemoved];
+};
+
+export type PermissionsBus = Bus<PermissionsActions, PermissionsEvents & KeyringEvents>;
+
+export class PermissionsController extends BaseController<
+  'Permissions',
+  PermissionsState,
+  PermissionsBus
+> {
   readonly #stored: StoredRecord;
   readonly #now: () => number;
   readonly #idleTtlMs: number;
@@ -83,11 +104,11 @@ export class PermissionsController extends BaseController<PermissionsState> {
     this.#now = options.now ?? Date.now;
     this.#idleTtlMs = options.idleTtlMs ?? SESSION_IDLE_TTL_MS;
     this.#maxSessions = options.maxSessions ?? MAX_SESSIONS;
-    this.messenger.registerActionHandler('Permissions:hydrate', () => this.hydrate());
-    this.messenger.registerActionHandler('Permissions:revoke', (id: unknown) =>
-      this.revoke(requireString(id, 'Session id')),
-    );
-    this.messenger.registerActionHandler('Permissions:list', () => this.list());
+    registerActions<Omit<PermissionsActions, 'Permissions:getState'>>(this.messenger, {
+      'Permissions:hydrate': () => this.hydrate(),
+      'Permissions:revoke': (id: unknown) => this.revoke(requireString(id, 'Session id')),
+      'Permissions:list': () => this.list(),
+    });
     this.messenger.subscribe('Keyring:stateChange', (keyring: unknown) => {
       const ids = accountIdsOf(keyring);
       // The pass runs in the chain; its failure stays inside it.

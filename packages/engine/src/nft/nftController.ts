@@ -1,6 +1,6 @@
 import { BaseController } from '../frame/baseController';
 import { QIRN_SYMBOL, ROOT_CHAIN, WALLET_PAYLOAD } from '../frame/constants';
-import type { Messenger } from '../frame/messenger';
+import { registerActions, type Bus } from '../frame/messenger';
 import { NO_ACCOUNT_SELECTED } from '../frame/texts';
 import { requireString } from '../frame/validators';
 import type { CursorPage, RpcNft, RpcToken } from '../chain/rpcRecords';
@@ -25,6 +25,8 @@ import {
   type TxController,
   type TxWaitOptions,
 } from '../tx/txController';
+import type { NetworkEvents } from '../chain/networkController';
+import type { KeyringEvents } from '../keyring/keyringActions';
 
 export { nftMedia } from './nftMedia';
 
@@ -69,7 +71,7 @@ export type NftTokens = Pick<TokenController, 'remember'>;
 export type NftBalances = Pick<BalanceController, 'state' | 'available' | 'refresh'>;
 
 export interface NftControllerOptions {
-  messenger: Messenger;
+  messenger: NftBus;
   network: NftNetwork;
   tokens: NftTokens;
   balances: NftBalances;
@@ -110,7 +112,24 @@ async function allSettledOrFirstFailure(loads: Promise<void>[]): Promise<void> {
 }
 
 /** The NFT collections of one account, page by page, with drafts and sequential sends. */
-export class NftController extends BaseController<NftState> {
+/** The bus actions a host may call: what it passes and what it gets back. */
+export type NftActions = {
+  'Nft:getState': () => NftState;
+  'Nft:refresh': (symbol?: string) => Promise<void>;
+  'Nft:loadMore': (symbol?: string) => Promise<void>;
+  'Nft:draftTransfer': (request: NftDraftRequest) => Promise<NftScriptDraft[]>;
+  'Nft:draftBurn': (request: NftDraftRequest) => Promise<NftScriptDraft[]>;
+  'Nft:sendDrafts': (drafts: NftScriptDraft[], accountId?: string) => Promise<ConfirmedTx[]>;
+};
+
+/** The events this controller publishes. */
+export type NftEvents = {
+  'Nft:stateChange': [state: NftState];
+};
+
+export type NftBus = Bus<NftActions, NftEvents & KeyringEvents & NetworkEvents>;
+
+export class NftController extends BaseController<'Nft', NftState, NftBus> {
   readonly #network: NftNetwork;
   readonly #tokens: NftTokens;
   readonly #balances: NftBalances;
@@ -145,22 +164,17 @@ export class NftController extends BaseController<NftState> {
     );
 
     const m = this.messenger;
-    m.registerActionHandler('Nft:refresh', (symbol: unknown) =>
-      this.refresh(undefined, optionalSymbol(symbol)),
-    );
-    m.registerActionHandler('Nft:loadMore', (symbol: unknown) =>
-      this.loadMore(optionalSymbol(symbol)),
-    );
-    m.registerActionHandler('Nft:draftTransfer', (request: NftDraftRequest) =>
-      this.draftTransfer(request),
-    );
-    m.registerActionHandler('Nft:draftBurn', (request: NftDraftRequest) => this.draftBurn(request));
-    m.registerActionHandler('Nft:sendDrafts', (drafts: NftScriptDraft[], accountId: unknown) =>
-      this.sendDrafts(
-        drafts,
-        accountId === undefined ? undefined : requireString(accountId, 'Account id'),
-      ),
-    );
+    registerActions<Omit<NftActions, 'Nft:getState'>>(m, {
+      'Nft:refresh': (symbol: unknown) => this.refresh(undefined, optionalSymbol(symbol)),
+      'Nft:loadMore': (symbol: unknown) => this.loadMore(optionalSymbol(symbol)),
+      'Nft:draftTransfer': (request: NftDraftRequest) => this.draftTransfer(request),
+      'Nft:draftBurn': (request: NftDraftRequest) => this.draftBurn(request),
+      'Nft:sendDrafts': (drafts: NftScriptDraft[], accountId: unknown) =>
+        this.sendDrafts(
+          drafts,
+          accountId === undefined ? undefined : requireString(accountId, 'Account id'),
+        ),
+    });
   }
 
   /** Reloads the whole gallery, or one collection's first page. */

@@ -12,7 +12,7 @@ interface FakeKeyringState {
 }
 
 /** Stands in for the keyring: publishes "Keyring:stateChange" and applies its input rules. */
-class FakeKeyring extends BaseController<FakeKeyringState> {
+class FakeKeyring extends BaseController<'Keyring', FakeKeyringState> {
   readonly calls: unknown[][] = [];
   constructor(
     messenger: Messenger,

@@ -1,8 +1,9 @@
 import { BaseController } from '../frame/baseController';
-import type { Messenger } from '../frame/messenger';
+import { registerActions, type Bus } from '../frame/messenger';
 import { INVALID_MNEMONIC, MNEMONIC_MISMATCH, VAULT_ALREADY_EXISTS } from '../frame/texts';
 import { requireString } from '../frame/validators';
 import { generateMnemonic, normalizeMnemonic, validateMnemonic } from '../keyring/keyMaterial';
+import type { KeyringEvents } from '../keyring/keyringActions';
 
 export type OnboardingStatus =
   | 'uninitialized'
@@ -29,7 +30,7 @@ export interface OnboardingKeyring {
 }
 
 export interface OnboardingControllerOptions {
-  messenger: Messenger;
+  messenger: OnboardingBus;
   keyring: OnboardingKeyring;
 }
 
@@ -52,8 +53,31 @@ function statusOf(keyring: { isUnlocked?: unknown; hasVault?: unknown }): Onboar
   return 'uninitialized';
 }
 
+/** The bus actions a host may call: what it passes and what it gets back. */
+export type OnboardingActions = {
+  'Onboarding:getState': () => OnboardingState;
+  'Onboarding:startCreate': () => string;
+  'Onboarding:startImport': (method: ImportMethod) => void;
+  'Onboarding:completeCreate': (password: string, mnemonic: string) => Promise<void>;
+  'Onboarding:completeImportMnemonic': (mnemonic: string, password: string) => Promise<void>;
+  'Onboarding:completeImportWif': (wif: string, password: string) => Promise<void>;
+  'Onboarding:completeImportPrivateKey': (key: string, password: string) => Promise<void>;
+  'Onboarding:cancel': () => void;
+};
+
+/** The events this controller publishes. */
+export type OnboardingEvents = {
+  'Onboarding:stateChange': [state: OnboardingState];
+};
+
+export type OnboardingBus = Bus<OnboardingActions, OnboardingEvents & KeyringEvents>;
+
 /** The first-run flow in front of the keyring; its status also mirrors the lock state. */
-export class OnboardingController extends BaseController<OnboardingState> {
+export class OnboardingController extends BaseController<
+  'Onboarding',
+  OnboardingState,
+  OnboardingBus
+> {
   readonly #keyring: OnboardingKeyring;
   /** The generated phrase until it is confirmed; never in the state. */
   #pendingMnemonic: string | null = null;
@@ -138,38 +162,26 @@ export class OnboardingController extends BaseController<OnboardingState> {
 
   #registerActions(): void {
     const bus = this.messenger;
-    bus.registerActionHandler('Onboarding:startCreate', () => this.startCreate());
-    bus.registerActionHandler('Onboarding:startImport', (method: unknown) =>
-      this.startImport(method as ImportMethod),
-    );
-    bus.registerActionHandler(
-      'Onboarding:completeCreate',
-      async (password: unknown, mnemonic: unknown) => {
+    registerActions<Omit<OnboardingActions, 'Onboarding:getState'>>(bus, {
+      'Onboarding:startCreate': () => this.startCreate(),
+      'Onboarding:startImport': (method: unknown) => this.startImport(method as ImportMethod),
+      'Onboarding:completeCreate': async (password: unknown, mnemonic: unknown) => {
         const checked = requireString(password, 'Password');
         return this.completeCreate(checked, requireString(mnemonic, 'Mnemonic'));
       },
-    );
-    bus.registerActionHandler(
-      'Onboarding:completeImportMnemonic',
-      async (mnemonic: unknown, password: unknown) => {
+      'Onboarding:completeImportMnemonic': async (mnemonic: unknown, password: unknown) => {
         const phrase = requireString(mnemonic, 'Mnemonic');
         return this.completeImportMnemonic(phrase, requireString(password, 'Password'));
       },
-    );
-    bus.registerActionHandler(
-      'Onboarding:completeImportWif',
-      async (wif: unknown, password: unknown) => {
+      'Onboarding:completeImportWif': async (wif: unknown, password: unknown) => {
         const text = requireString(wif, 'WIF');
         return this.completeImportWif(text, requireString(password, 'Password'));
       },
-    );
-    bus.registerActionHandler(
-      'Onboarding:completeImportPrivateKey',
-      async (key: unknown, password: unknown) => {
+      'Onboarding:completeImportPrivateKey': async (key: unknown, password: unknown) => {
         const text = requireString(key, 'Private key');
         return this.completeImportPrivateKey(text, requireString(password, 'Password'));
       },
-    );
-    bus.registerActionHandler('Onboarding:cancel', () => this.cancel());
+      'Onboarding:cancel': () => this.cancel(),
+    });
   }
 }

@@ -1,7 +1,7 @@
 import { Address, AddressKind } from '@orvo/sdk';
 import { BaseController } from '../frame/baseController';
 import { randomUuid } from '../frame/helpers';
-import type { Messenger } from '../frame/messenger';
+import { registerActions, type Bus } from '../frame/messenger';
 import type { Persistence } from '../frame/persistence';
 import { storedRecord, type StoredRecord } from '../frame/storageKeys';
 import { INVALID_DESTINATION } from '../frame/texts';
@@ -25,7 +25,7 @@ export interface AddressBookRecord {
 }
 
 export interface AddressBookControllerOptions {
-  messenger: Messenger;
+  messenger: AddressBookBus;
   persistence: Persistence;
 }
 
@@ -59,8 +59,31 @@ function checkLabel(label: unknown): string {
   return trimmed;
 }
 
+/** The bus actions a host may call: what it passes and what it gets back. */
+export type AddressBookActions = {
+  'AddressBook:getState': () => AddressBookState;
+  'AddressBook:hydrate': () => Promise<void>;
+  'AddressBook:save': (
+    id: string | undefined,
+    label: string,
+    address: string,
+  ) => Promise<AddressBookEntry>;
+  'AddressBook:remove': (id: string) => Promise<void>;
+};
+
+/** The events this controller publishes. */
+export type AddressBookEvents = {
+  'AddressBook:stateChange': [state: AddressBookState];
+};
+
+export type AddressBookBus = Bus<AddressBookActions, AddressBookEvents>;
+
 /** The user's labelled addresses, in insertion order; ids and addresses are unique. */
-export class AddressBookController extends BaseController<AddressBookState> {
+export class AddressBookController extends BaseController<
+  'AddressBook',
+  AddressBookState,
+  AddressBookBus
+> {
   readonly #stored: StoredRecord;
   #tail: Promise<void> = Promise.resolve();
 
@@ -68,13 +91,12 @@ export class AddressBookController extends BaseController<AddressBookState> {
     super({ messenger, name: 'AddressBook', state: { entries: [] } });
     this.#stored = storedRecord(persistence, 'addressBook');
     const text = (value: unknown): string => (typeof value === 'string' ? value : '');
-    messenger.registerActionHandler('AddressBook:hydrate', () => this.hydrate());
-    messenger.registerActionHandler(
-      'AddressBook:save',
-      (id: unknown, label: unknown, address: unknown) =>
+    registerActions<Omit<AddressBookActions, 'AddressBook:getState'>>(messenger, {
+      'AddressBook:hydrate': () => this.hydrate(),
+      'AddressBook:save': (id: unknown, label: unknown, address: unknown) =>
         this.save({ id: text(id), label: text(label), address: text(address) }),
-    );
-    messenger.registerActionHandler('AddressBook:remove', (id: unknown) => this.remove(text(id)));
+      'AddressBook:remove': (id: unknown) => this.remove(text(id)),
+    });
   }
 
   async hydrate(): Promise<void> {

@@ -6,7 +6,7 @@ import type { AutolockControllerOptions } from './autolockController';
 import { AUTOLOCK_TICK_MS, AutolockController } from './autolockController';
 
 /** Stands in for the keyring: an unlock flag published on the bus, and `lock`. */
-class FakeKeyring extends BaseController<{ isUnlocked: boolean; hasVault: boolean }> {
+class FakeKeyring extends BaseController<'Keyring', { isUnlocked: boolean; hasVault: boolean }> {
   locks = 0;
   constructor(messenger: Messenger) {
     super({ messenger, name: 'Keyring', state: { isUnlocked: false, hasVault: true } });

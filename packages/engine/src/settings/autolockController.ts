@@ -1,7 +1,8 @@
 import { BaseController } from '../frame/baseController';
-import type { Messenger } from '../frame/messenger';
+import { registerActions, type Bus } from '../frame/messenger';
 import type { Persistence } from '../frame/persistence';
 import { storedRecord, type StoredRecord } from '../frame/storageKeys';
+import type { KeyringEvents } from '../keyring/keyringActions';
 
 /** Idle minutes before locking; 0 means never. */
 export const DEFAULT_AUTOLOCK_MINUTES = 5;
@@ -31,7 +32,7 @@ export type SetIntervalFn = (callback: () => void, ms: number) => unknown;
 export type ClearIntervalFn = (handle: unknown) => void;
 
 export interface AutolockControllerOptions {
-  messenger: Messenger;
+  messenger: AutolockBus;
   persistence: Persistence;
   keyring: AutolockKeyring;
   now?: () => number;
@@ -57,8 +58,26 @@ function isNonNegativeNumber(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value) && value >= 0;
 }
 
+/** The bus actions a host may call: what it passes and what it gets back. */
+export type AutolockActions = {
+  'Autolock:getState': () => AutolockState;
+  'Autolock:hydrate': () => Promise<void>;
+  'Autolock:setMinutes': (minutes: number) => Promise<void>;
+  'Autolock:touch': () => void;
+  'Autolock:maybeLock': () => boolean;
+  'Autolock:startWatching': () => void;
+  'Autolock:stopWatching': () => void;
+};
+
+/** The events this controller publishes. */
+export type AutolockEvents = {
+  'Autolock:stateChange': [state: AutolockState];
+};
+
+export type AutolockBus = Bus<AutolockActions, AutolockEvents & KeyringEvents>;
+
 /** Locks the keyring after the configured idle time. */
-export class AutolockController extends BaseController<AutolockState> {
+export class AutolockController extends BaseController<'Autolock', AutolockState, AutolockBus> {
   readonly #stored: StoredRecord;
   readonly #keyring: AutolockKeyring;
   readonly #now: () => number;
@@ -177,13 +196,13 @@ export class AutolockController extends BaseController<AutolockState> {
 
   #registerActions(): void {
     const bus = this.messenger;
-    bus.registerActionHandler('Autolock:hydrate', () => this.hydrate());
-    bus.registerActionHandler('Autolock:setMinutes', (minutes: unknown) =>
-      this.setMinutes(minutes),
-    );
-    bus.registerActionHandler('Autolock:touch', () => this.touch());
-    bus.registerActionHandler('Autolock:maybeLock', () => this.maybeLock());
-    bus.registerActionHandler('Autolock:startWatching', () => this.startWatching());
-    bus.registerActionHandler('Autolock:stopWatching', () => this.stopWatching());
+    registerActions<Omit<AutolockActions, 'Autolock:getState'>>(bus, {
+      'Autolock:hydrate': () => this.hydrate(),
+      'Autolock:setMinutes': (minutes: unknown) => this.setMinutes(minutes),
+      'Autolock:touch': () => this.touch(),
+      'Autolock:maybeLock': () => this.maybeLock(),
+      'Autolock:startWatching': () => this.startWatching(),
+      'Autolock:stopWatching': () => this.stopWatching(),
+    });
   }
 }

@@ -6,7 +6,7 @@ import {
   QIRN_SYMBOL,
   ROOT_CHAIN,
 } from '../frame/constants';
-import type { Messenger } from '../frame/messenger';
+import { registerActions, type Bus } from '../frame/messenger';
 import { isTokenDecimals, nodeAtoms } from '../frame/validators';
 import { withRpcRetry, type RpcNetwork } from '../chain/rpcRetry';
 import type { VelmorantRpc } from '../chain/velmorantRpc';
@@ -18,6 +18,9 @@ import {
 } from '../chain/endpoint';
 import type { TokenController } from './tokenController';
 import type { BalanceRow } from './tokenTypes';
+import type { TokenEvents } from './tokenController';
+import type { NetworkEvents } from '../chain/networkController';
+import type { KeyringEvents } from '../keyring/keyringActions';
 
 export interface BalanceState {
   address: string | null;
@@ -35,7 +38,7 @@ export type BalanceNetwork = RpcNetwork<VelmorantRpc> & EndpointSource;
 export type BalanceTokens = Pick<TokenController, 'get' | 'icon' | 'remember' | 'state'>;
 
 export interface BalanceControllerOptions {
-  messenger: Messenger;
+  messenger: BalanceBus;
   network: BalanceNetwork;
   tokens: BalanceTokens;
   keyring: KeyringReader;
@@ -50,7 +53,23 @@ function emptyRow(symbol: string, decimals: number): BalanceRow {
 }
 
 /** The selected account's holdings, the staking and fuel tokens first. */
-export class BalanceController extends BaseController<BalanceState> {
+/** The bus actions a host may call: what it passes and what it gets back. */
+export type BalanceActions = {
+  'Balance:getState': () => BalanceState;
+  'Balance:refresh': () => Promise<void>;
+};
+
+/** The events this controller publishes. */
+export type BalanceEvents = {
+  'Balance:stateChange': [state: BalanceState];
+};
+
+export type BalanceBus = Bus<
+  BalanceActions,
+  BalanceEvents & TokenEvents & KeyringEvents & NetworkEvents
+>;
+
+export class BalanceController extends BaseController<'Balance', BalanceState, BalanceBus> {
   readonly #network: BalanceNetwork;
   readonly #tokens: BalanceTokens;
   readonly #keyring: KeyringReader;
@@ -62,7 +81,9 @@ export class BalanceController extends BaseController<BalanceState> {
     this.#tokens = tokens;
     this.#keyring = keyring;
     new AccountEndpointWatch(messenger, keyring, network, (voidReads) => this.#reset(voidReads));
-    this.messenger.registerActionHandler('Balance:refresh', () => this.refresh());
+    registerActions<Omit<BalanceActions, 'Balance:getState'>>(this.messenger, {
+      'Balance:refresh': () => this.refresh(),
+    });
     this.messenger.subscribe('Token:stateChange', () => this.#takeIcons());
   }
 

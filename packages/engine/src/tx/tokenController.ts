@@ -1,7 +1,7 @@
 import { BaseController } from '../frame/baseController';
 import { DRAV_SYMBOL, QIRN_SYMBOL } from '../frame/constants';
 import { isTransportError } from '../frame/errors';
-import type { Messenger } from '../frame/messenger';
+import { registerActions, type Bus } from '../frame/messenger';
 import { isTokenDecimals, nodeAtoms, requireString } from '../frame/validators';
 import type { RpcToken } from '../chain/rpcRecords';
 import { withRpcRetry, type RpcNetwork } from '../chain/rpcRetry';
@@ -15,7 +15,7 @@ export interface TokenState {
 export type TokenNetwork = RpcNetwork<VelmorantRpc>;
 
 export interface TokenControllerOptions {
-  messenger: Messenger;
+  messenger: TokenBus;
   network: TokenNetwork;
 }
 
@@ -80,18 +80,32 @@ function gasTokenId(reply: unknown, field: 'gasTokenId' | 'dataTokenId'): string
   return nodeAtoms(value);
 }
 
+/** The bus actions a host may call: what it passes and what it gets back. */
+export type TokenActions = {
+  'Token:getState': () => TokenState;
+  'Token:refresh': () => Promise<void>;
+  'Token:get': (symbol: string) => TokenInfo | undefined;
+};
+
+/** The events this controller publishes. */
+export type TokenEvents = {
+  'Token:stateChange': [state: TokenState];
+};
+
+export type TokenBus = Bus<TokenActions, TokenEvents>;
+
 /** The token registry: the native records, the node's list, and what other controllers meet. */
-export class TokenController extends BaseController<TokenState> {
+export class TokenController extends BaseController<'Token', TokenState, TokenBus> {
   readonly #network: TokenNetwork;
   #icons = new Map<string, string>();
 
   constructor({ messenger, network }: TokenControllerOptions) {
     super({ messenger, name: 'Token', state: { tokens: natives() } });
     this.#network = network;
-    this.messenger.registerActionHandler('Token:refresh', () => this.refresh());
-    this.messenger.registerActionHandler('Token:get', (symbol: unknown) =>
-      this.get(requireString(symbol, 'Symbol')),
-    );
+    registerActions<Omit<TokenActions, 'Token:getState'>>(this.messenger, {
+      'Token:refresh': () => this.refresh(),
+      'Token:get': (symbol: unknown) => this.get(requireString(symbol, 'Symbol')),
+    });
   }
 
   get(symbol: string): TokenInfo | undefined {

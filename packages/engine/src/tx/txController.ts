@@ -14,7 +14,7 @@ import {
 } from '../frame/constants';
 import { failureMessage, isPendingTransactionError } from '../frame/errors';
 import { delay, explorerTransactionUrl } from '../frame/helpers';
-import type { Messenger } from '../frame/messenger';
+import { registerActions, type Bus } from '../frame/messenger';
 import type { Persistence } from '../frame/persistence';
 import { mentionsKeyMaterial } from '../frame/secretWords';
 import { storedRecord, type StoredRecord } from '../frame/storageKeys';
@@ -92,7 +92,7 @@ export interface TxKeyring {
 }
 
 export interface TxControllerOptions {
-  messenger: Messenger;
+  messenger: TxBus;
   persistence: Persistence;
   network: TxNetwork;
   tokens: TxTokens;
@@ -154,7 +154,37 @@ interface Built {
 }
 
 /** Fee settings, fungible transfers, prepared script sends and their confirmation. */
-export class TxController extends BaseController<TxState> {
+/** The bus actions a host may call: what it passes and what it gets back. */
+export type TxActions = {
+  'Tx:getState': () => TxState;
+  'Tx:hydrate': () => Promise<void>;
+  'Tx:draftTransfer': (request?: TransferRequest) => Promise<TransferDraft>;
+  'Tx:sendDraft': (
+    draft: TransferDraft,
+    accountId?: string,
+    options?: TxWaitOptions,
+  ) => Promise<ConfirmedTx>;
+  'Tx:broadcastDraft': (draft: TransferDraft, accountId?: string) => Promise<BroadcastResult>;
+  'Tx:waitForTransaction': (hash: string, options?: TxWaitOptions) => Promise<TxOutcome>;
+  'Tx:sendScriptDraft': (
+    draft: ScriptDraft,
+    accountId?: string,
+    options?: TxWaitOptions,
+  ) => Promise<ConfirmedTx>;
+  'Tx:setFeePrice': (value: string | bigint | number) => Promise<void>;
+  'Tx:setFeeLimit': (value: string | bigint | number) => Promise<void>;
+};
+
+/** The events this controller publishes. */
+export type TxEvents = {
+  'Tx:stateChange': [state: TxState];
+  'Tx:broadcast': [hash: string, draft: TransferDraft | ScriptDraft];
+  'Tx:settled': [hash: string, outcome: TxOutcome];
+};
+
+export type TxBus = Bus<TxActions, TxEvents>;
+
+export class TxController extends BaseController<'Tx', TxState, TxBus> {
   readonly #stored: StoredRecord;
   readonly #network: TxNetwork;
   readonly #tokens: TxTokens;
@@ -258,28 +288,21 @@ export class TxController extends BaseController<TxState> {
     const m = this.messenger;
     const account = (value: unknown): string | undefined =>
       value === undefined ? undefined : requireString(value, 'Account id');
-    m.registerActionHandler('Tx:hydrate', () => this.hydrate());
-    m.registerActionHandler('Tx:draftTransfer', (request?: TransferRequest) =>
-      this.draftTransfer(request ?? ({} as TransferRequest)),
-    );
-    m.registerActionHandler(
-      'Tx:sendDraft',
-      (draft: TransferDraft, accountId?: unknown, options?: TxWaitOptions) =>
+    registerActions<Omit<TxActions, 'Tx:getState'>>(m, {
+      'Tx:hydrate': () => this.hydrate(),
+      'Tx:draftTransfer': (request?: TransferRequest) =>
+        this.draftTransfer(request ?? ({} as TransferRequest)),
+      'Tx:sendDraft': (draft: TransferDraft, accountId?: unknown, options?: TxWaitOptions) =>
         this.sendDraft(draft, account(accountId), options ?? {}),
-    );
-    m.registerActionHandler('Tx:broadcastDraft', (draft: TransferDraft, accountId?: unknown) =>
-      this.broadcastDraft(draft, account(accountId)),
-    );
-    m.registerActionHandler('Tx:waitForTransaction', (hash: unknown, options?: TxWaitOptions) =>
-      this.waitForTransaction(requireString(hash, 'Transaction hash'), options ?? {}),
-    );
-    m.registerActionHandler(
-      'Tx:sendScriptDraft',
-      (draft: ScriptDraft, accountId?: unknown, options?: TxWaitOptions) =>
+      'Tx:broadcastDraft': (draft: TransferDraft, accountId?: unknown) =>
+        this.broadcastDraft(draft, account(accountId)),
+      'Tx:waitForTransaction': (hash: unknown, options?: TxWaitOptions) =>
+        this.waitForTransaction(requireString(hash, 'Transaction hash'), options ?? {}),
+      'Tx:sendScriptDraft': (draft: ScriptDraft, accountId?: unknown, options?: TxWaitOptions) =>
         this.sendScriptDraft(draft, account(accountId), options ?? {}),
-    );
-    m.registerActionHandler('Tx:setFeePrice', (value: unknown) => this.setFeePrice(value));
-    m.registerActionHandler('Tx:setFeeLimit', (value: unknown) => this.setFeeLimit(value));
+      'Tx:setFeePrice': (value: unknown) => this.setFeePrice(value),
+      'Tx:setFeeLimit': (value: unknown) => this.setFeeLimit(value),
+    });
   }
 
   async #setFee(name: FeeName, value: bigint): Promise<void> {
@@ -473,7 +496,12 @@ export class TxController extends BaseController<TxState> {
         }
         // A fault without a comment may be a node still filling the record in.
         if (isFault(tx.state) && (tx.debugComment !== '' || attempt >= 4)) {
-          const outcome: TxOutcome = { hash, status: 'failed', state: tx.state, explorerUrl };
+          const outcome: TxOutcome & { hash: string } = {
+            hash,
+            status: 'failed',
+            state: tx.state,
+            explorerUrl,
+          };
           if (tx.debugComment !== '') outcome.error = tx.debugComment;
           return this.#settle(outcome);
         }
@@ -487,7 +515,7 @@ export class TxController extends BaseController<TxState> {
     return outcome;
   }
 
-  #settle(outcome: TxOutcome): TxOutcome {
+  #settle(outcome: TxOutcome & { hash: string }): TxOutcome {
     this.messenger.publish('Tx:settled', outcome.hash, { ...outcome });
     return outcome;
   }
