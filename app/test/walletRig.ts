@@ -1,6 +1,6 @@
 // The app as a person runs it, over the real engine and an in-process devnet: the device is
 // the fakes, every step goes through the actions, and the node is asked for the truth.
-import { devnetCall, startDevnet, type Devnet } from '@orvo/devnet';
+import { devnetCall, startDevnet, type Devnet, type DevnetOptions } from '@orvo/devnet';
 import * as actions from '../src/actions';
 import { requireMobileEngine } from '../src/host';
 import { bootWallet, useWallet } from '../src/store';
@@ -21,9 +21,11 @@ export interface WalletRig {
 }
 
 /** Boots the app on empty fakes, points it at devnet and (unless told not to) imports the test phrase. */
-export async function startWalletRig(options: { wallet?: boolean } = {}): Promise<WalletRig> {
+export async function startWalletRig(
+  options: { wallet?: boolean; devnet?: DevnetOptions } = {},
+): Promise<WalletRig> {
   resetDevice();
-  const devnet = await startDevnet({ settleDelayMs: 0 });
+  const devnet = await startDevnet({ settleDelayMs: 0, ...options.devnet });
   await bootWallet();
   await actions.selectNexus('localnet');
   await actions.saveNetwork(

@@ -23,7 +23,7 @@ const SECOND_PHRASE = 'legal winner thank year wave sausage worth useful legal w
 let rig: WalletRig;
 
 beforeAll(async () => {
-  rig = await startWalletRig({ wallet: false });
+  rig = await startWalletRig({ wallet: false, devnet: { extraPorts: 1 } });
 });
 
 afterAll(() => rig.stop());
@@ -280,15 +280,25 @@ describe('settings', () => {
     await actions.saveNetwork(rig.devnet.rpcUrl, EXPLORER, nexus);
   });
 
-  it('a new endpoint shows placeholders until the account data is read from it', async () => {
+  it('a new endpoint shows placeholders until the account data is read from that endpoint', async () => {
     const nexus = wallet().network.nexus;
-    const saving = actions.saveNetwork(rig.devnet.rpcUrl, EXPLORER, nexus);
-    await saving;
-    expect(wallet().loaded).toEqual({ balances: false, history: false, nfts: false });
-    await expect.poll(() => wallet().loaded).toEqual({ balances: true, history: true, nfts: true });
-    expect(wallet().balances.address).toBe(
-      wallet().keyring.accounts.find((a) => a.id === wallet().keyring.selectedAccountId)?.address,
-    );
+    const [first, other] = rig.devnet.rpcUrls;
+    const selected = () =>
+      wallet().keyring.accounts.find((a) => a.id === wallet().keyring.selectedAccountId);
+    // Slow replies keep the first save's refresh running while the second save begins.
+    await rig.node('devnet_setReplyDelay', 200);
+    try {
+      await actions.saveNetwork(other ?? '', EXPLORER, nexus);
+      expect(wallet().loaded).toEqual({ balances: false, history: false, nfts: false });
+      await actions.saveNetwork(first ?? '', EXPLORER, nexus);
+      await expect
+        .poll(() => wallet().loaded, { timeout: 10_000 })
+        .toEqual({ balances: true, history: true, nfts: true });
+      expect(wallet().balances.address).toBe(selected()?.address);
+      expect(wallet().network.rpcUrl).toBe(first);
+    } finally {
+      await rig.node('devnet_setReplyDelay', 0);
+    }
   });
 
   it('fees stop at the first bad value; the report rule keeps an earlier line on success', async () => {
