@@ -77,10 +77,7 @@ export default tseslint.config(
       ],
     },
     rules: {
-      'import-x/no-cycle': [
-        'error',
-        { ignoreExternal: true, includeTypes: true },
-      ],
+      'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }],
     },
   },
   {
