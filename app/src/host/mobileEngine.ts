@@ -169,12 +169,17 @@ export function getMobileEngine(): Promise<MobileEngine> {
   return booting;
 }
 
-/** Starts a new boot after a failed one (for a retry on the boot's error view). */
+/**
+ * After a failed boot, tries again (for a retry on the boot's error view): a boot that failed
+ * before publishing starts anew; one that failed after it only redoes its last step.
+ */
 export function retryMobileEngineBoot(): Promise<MobileEngine> {
-  if (published) return Promise.resolve(published);
-  const previous = booting;
-  if (!previous) return getMobileEngine();
-  booting = previous.catch(() => MobileEngine.boot());
+  const previous = getMobileEngine();
+  booting = previous.catch(() => {
+    const host = published;
+    if (!host) return MobileEngine.boot();
+    return host.refreshBiometrics().then(() => host);
+  });
   return booting;
 }
 
