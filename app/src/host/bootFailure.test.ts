@@ -5,15 +5,24 @@ import { getMobileEngine, requireMobileEngine, retryMobileEngineBoot } from './m
 
 afterAll(() => requireMobileEngine().core.autolock.stopWatching());
 
+const unavailable = () => new Error('Keychain unavailable');
+
 describe('a failed boot', () => {
-  it('stays failed for every caller, publishes nothing, and a retry boots anew', async () => {
+  it('stays failed for every caller until a retry, which redoes only what did not happen', async () => {
     resetDevice();
-    fakeKeychain.fail('get', new Error('Keychain unavailable'));
+    // The first keychain read (the secrets store, before publishing) fails.
+    fakeKeychain.fail('get', unavailable());
     await expect(getMobileEngine()).rejects.toThrow('Keychain unavailable');
     await expect(getMobileEngine()).rejects.toThrow('Keychain unavailable');
     expect(() => requireMobileEngine()).toThrow('Engine is not ready');
-    const host = await retryMobileEngineBoot();
-    expect(requireMobileEngine()).toBe(host);
+    // The retry boots anew; this time the biometric probe, after publishing, fails.
+    fakeKeychain.fail('get', unavailable(), 1);
+    await expect(retryMobileEngineBoot()).rejects.toThrow('Keychain unavailable');
+    const host = requireMobileEngine();
+    await expect(getMobileEngine()).rejects.toThrow('Keychain unavailable');
+    // The next retry only probes again: the same host, booted once.
+    expect(await retryMobileEngineBoot()).toBe(host);
+    expect(await getMobileEngine()).toBe(host);
     expect(await retryMobileEngineBoot()).toBe(host);
   });
 });

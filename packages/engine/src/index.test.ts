@@ -90,7 +90,7 @@ const OFFERED = {
     'LinkWalletHost',
   ],
   // The host hands the device's PBKDF2 in at boot and keys its own record from the list.
-  host: ['setPbkdf2', 'STORED_KEYS'],
+  host: ['setPbkdf2', 'STORED_KEYS', 'storedRecord'],
 };
 
 describe('the engine package', () => {

@@ -37,8 +37,8 @@ export type {
 } from './frame/messenger';
 export type { Persistence, PersistenceStore } from './frame/persistence';
 // Every stored key with its store and owner; the host reads "uiTheme" from here.
-export { STORED_KEYS } from './frame/storageKeys';
-export type { StoreName, StoredKey, StoredKeyInfo } from './frame/storageKeys';
+export { STORED_KEYS, storedRecord } from './frame/storageKeys';
+export type { StoreName, StoredKey, StoredKeyInfo, StoredRecord } from './frame/storageKeys';
 
 // Engine constants
 export {

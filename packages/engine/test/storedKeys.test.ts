@@ -52,7 +52,7 @@ describe('the stored keys', () => {
       persistence[store].callsOf('set').map((call) => `${store}:${call.key}`),
     );
     const owned = Object.entries(STORED_KEYS)
-      .filter(([, info]) => info.owner.startsWith('engine '))
+      .filter(([, info]) => info.writer === 'engine')
       .map(([key, info]) => `${info.store}:${key}`);
     expect([...new Set(written)].sort()).toEqual(owned.sort());
   });

@@ -586,6 +586,25 @@ describe('rotation', () => {
     expect(storedRecord(persistence)).toMatchObject({ rpcUrl: 'https://b.example/rpc' });
   });
 
+  it('counts a switch of network, not the same settings saved again nor a failover', async () => {
+    const { network } = setup(threePeers);
+    await network.selectNexus('mainnet');
+    const start = network.epoch;
+    const { nexus, explorerUrl } = network.state;
+    await network.rotateRpc();
+    await network.setExplorerUrl(explorerUrl);
+    await network.setNexusName(nexus.toUpperCase());
+    await network.selectNexus('mainnet');
+    await network.setRpcUrl(network.state.rpcUrl);
+    expect(network.epoch).toBe(start);
+    await network.setRpcUrl('https://other.example/');
+    expect(network.epoch).toBe(start + 1);
+    await network.setNexusName('elsewhere');
+    expect(network.epoch).toBe(start + 2);
+    await network.selectNexus('localnet');
+    expect(network.epoch).toBe(start + 3);
+  });
+
   it('fails over to the next peer even when the store cannot be written', async () => {
     const { network, rpc, persistence } = setup(threePeers);
     await network.selectNexus('mainnet');

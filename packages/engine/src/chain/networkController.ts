@@ -211,9 +211,10 @@ export class NetworkController extends BaseController<'Network', NetworkState, N
     if (kind === 'custom') throw new Error('Use setRpcUrl for a custom RPC');
     if (!isNexusKind(kind)) throw new Error('Unknown nexus');
     this.#generation += 1;
-    this.#epoch += 1;
     const before = this.state;
     const next = stateFromPreset(kind, this.#overrides[kind]);
+    // The same preset again is the same network, whichever of its nodes is in use.
+    if (next.kind !== before.kind || next.nexus !== before.nexus) this.#epoch += 1;
     this.#apply(next, true);
     await this.#persistOrUndo(() => {
       // Only what this selection set goes back; a later change stays.
@@ -228,8 +229,8 @@ export class NetworkController extends BaseController<'Network', NetworkState, N
   async setRpcUrl(url: string): Promise<void> {
     this.#generation += 1;
     const rpcUrl = toRpcUrl(assertHttpUrl(url, 'RPC URL'));
-    this.#epoch += 1;
     const before = this.state;
+    if (rpcUrl !== before.rpcUrl) this.#epoch += 1;
     const overrides = this.#overrides;
     this.#rpc.setHost(rpcUrl);
     this.#writeOverride({ rpcUrl });
@@ -267,8 +268,8 @@ export class NetworkController extends BaseController<'Network', NetworkState, N
   async setNexusName(name: string): Promise<void> {
     const nexus = name.trim().toLowerCase();
     if (nexus === '') throw new Error('Nexus name required');
-    this.#epoch += 1;
     const before = this.state;
+    if (nexus !== before.nexus) this.#epoch += 1;
     const overrides = this.#overrides;
     this.#rpc.setNexus(nexus);
     this.#writeOverride({ nexus });

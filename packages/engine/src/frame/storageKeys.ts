@@ -1,28 +1,30 @@
 import type { Persistence } from './persistence';
 
-// Every key written to the host's stores, with its store and the one module that owns it.
-// Owners reach their record only through `storedRecord`, so a key cannot be written to the
-// wrong store, and a key that is not listed here does not type-check.
+// Every key written to the host's stores, with its store and the one module that owns it
+// (engine owners by their path under the engine's src/, the host's in the app). Owners reach
+// their record only through `storedRecord`, so a key cannot be written to the wrong store, and
+// a key that is not listed here does not type-check.
 
 export type StoreName = keyof Persistence;
 
 export interface StoredKeyInfo {
   store: StoreName;
+  /** Who writes the record: the engine, or the app's host beside it. */
+  writer: 'engine' | 'host';
   /** The module that reads and writes the record; nothing else touches it. */
   owner: string;
 }
 
 export const STORED_KEYS = {
-  keyring: { store: 'state', owner: 'engine keyring/keyringController' },
-  vault: { store: 'secrets', owner: 'engine keyring/keyringController' },
-  network: { store: 'state', owner: 'engine chain/networkController' },
-  txFees: { store: 'state', owner: 'engine tx/txController' },
-  linkSessions: { store: 'state', owner: 'engine link/permissionsController' },
-  linkPairings: { store: 'secrets', owner: 'engine link/linkWalletHost' },
-  autolock: { store: 'state', owner: 'engine settings/autolockController' },
-  addressBook: { store: 'state', owner: 'engine settings/addressBookController' },
-  // Written by the app's host, never by the engine.
-  uiTheme: { store: 'state', owner: 'app host' },
+  keyring: { store: 'state', writer: 'engine', owner: 'keyring/keyringController' },
+  vault: { store: 'secrets', writer: 'engine', owner: 'keyring/keyringController' },
+  network: { store: 'state', writer: 'engine', owner: 'chain/networkController' },
+  txFees: { store: 'state', writer: 'engine', owner: 'tx/txController' },
+  linkSessions: { store: 'state', writer: 'engine', owner: 'link/permissionsController' },
+  linkPairings: { store: 'secrets', writer: 'engine', owner: 'link/linkWalletHost' },
+  autolock: { store: 'state', writer: 'engine', owner: 'settings/autolockController' },
+  addressBook: { store: 'state', writer: 'engine', owner: 'settings/addressBookController' },
+  uiTheme: { store: 'state', writer: 'host', owner: 'app/src/host' },
 } as const satisfies Record<string, StoredKeyInfo>;
 
 export type StoredKey = keyof typeof STORED_KEYS;

@@ -153,6 +153,12 @@ async function dapp(options: Partial<TestDappOptions> = {}): Promise<TestDapp> {
   return d;
 }
 
+/** A request link whose reply the test never reads: its wait must not fail the run later. */
+function unanswered(link: { url: string; reply: Promise<unknown> }): string {
+  link.reply.catch(() => undefined);
+  return link.url;
+}
+
 async function storedPairings(): Promise<LinkPairing[]> {
   const text = await lr.rig.persistence.secrets.get('linkPairings');
   return text === undefined ? [] : (JSON.parse(text) as LinkPairing[]);
@@ -326,8 +332,7 @@ describe('links without a relay', () => {
 
   it('a request link for an unknown topic answers no reply link and opens nothing', async () => {
     const stranger = await dapp({ mode: 'sym', relayUrl: undefined, dapp: null });
-    const { url, reply } = stranger.requestUrl(LinkMethod.Disconnect);
-    reply.catch(() => undefined); // no reply ever comes, by design
+    const url = unanswered(stranger.requestUrl(LinkMethod.Disconnect));
     expect(await host.handleUrl(url)).toEqual({ kind: 'request', topic: stranger.topic });
     expect(opened).toEqual([]);
   });
@@ -353,10 +358,7 @@ describe('links without a relay', () => {
   ])('opens a reply link to callback %s: %s', async (callback, opens) => {
     const d = await dapp({ mode: 'sym', relayUrl: undefined, dapp: null, callback });
     expect(await host.handleUrl(d.pairingUri)).toEqual({ kind: 'pairing', topic: d.topic });
-    const request = d.requestUrl(LinkMethod.Disconnect);
-    // The dApp never reads the reply link here; its wait must not outlive the test as a rejection.
-    request.reply.catch(() => undefined);
-    const result = await host.handleUrl(request.url);
+    const result = await host.handleUrl(unanswered(d.requestUrl(LinkMethod.Disconnect)));
     expect(result.kind === 'request' && result.responseUrl !== undefined).toBe(opens);
     expect(opened).toHaveLength(opens ? 1 : 0);
     if (opens) expect(opened[0]?.startsWith(callback.split('?')[0] ?? '')).toBe(true);
