@@ -7,7 +7,7 @@ export const BOOT_FAILED_TEXT = 'Orvo could not start.';
 export function BootFailed({ onRetry }: { readonly onRetry: () => void }) {
   const theme = useTheme();
   return (
-    <Screen footer={<Button title="Try again" onPress={onRetry} />}>
+    <Screen footer={<Button title="Try again" variant="primary" onPress={onRetry} />}>
       <Text
         accessibilityRole="alert"
         style={[typeStyle('body'), { color: theme.colors['ink-muted'], textAlign: 'center' }]}
