@@ -85,3 +85,18 @@ test('a transaction request shows the confirmation with Reject and no back, then
   await settle();
   expect(stackRoutes()).toEqual(before);
 });
+
+test('a request that leaves the queue by itself leaves the empty list, which the user closes', async () => {
+  const before = stackRoutes();
+  const answer = ask('gone', 'signMessage', 'About to time out');
+  expect(await screen.findByText('About to time out')).toBeTruthy();
+
+  act(() => core().approval.reject('gone'));
+  await expect(answer).resolves.toMatchObject({ approved: false });
+  expect(await screen.findByText('No Requests')).toBeTruthy();
+  expect(stackRoutes()).toEqual([...before, 'Approvals']);
+
+  fireEvent.press(screen.getByText('Close'));
+  await settle();
+  expect(stackRoutes()).toEqual(before);
+});
