@@ -34,9 +34,10 @@ afterEach(async () => {
 });
 
 test('a request during the send flow opens the approvals on top, and the decision returns there', async () => {
-  fireEvent.press(screen.getByText('Receive'));
-  await screen.findByText('Receive');
+  fireEvent.press(screen.getByText('Send'));
+  await settle();
   const before = stackRoutes();
+  expect(before).toEqual(['Tabs', 'SendToken']);
 
   const answer = ask('r1', 'signMessage', 'Sign "hello"');
   expect(await screen.findByText('Sign "hello"')).toBeTruthy();
