@@ -1,0 +1,128 @@
+// What every browser check does to a page: only loopback traffic, every console error and page
+// error recorded, an accessibility scan, and screenshots for a person to review.
+import { createRequire } from 'node:module';
+import { mkdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { BrowserContext, Page } from 'playwright-core';
+import { ROOT } from './web';
+
+export const SHOTS_DIR = join(ROOT, 'e2e', 'screenshots');
+
+function isLoopback(url: string): boolean {
+  try {
+    const { protocol, hostname } = new URL(url);
+    if (protocol === 'data:' || protocol === 'blob:') return true;
+    return ['127.0.0.1', 'localhost', '[::1]'].includes(hostname);
+  } catch {
+    return false;
+  }
+}
+
+export interface Outside {
+  /** Answers a request that would leave the machine, or null to refuse it. */
+  (url: string): Promise<{ status: number; contentType: string; body: Buffer | string } | null>;
+}
+
+/** Keeps the context on loopback; `outside` may stand in for a few off-machine services. */
+export async function loopbackOnly(context: BrowserContext, outside?: Outside): Promise<string[]> {
+  const refused: string[] = [];
+  await context.route('**/*', async (route) => {
+    const url = route.request().url();
+    if (isLoopback(url)) return route.continue();
+    const answer = outside ? await outside(url) : null;
+    if (answer)
+      return route.fulfill({
+        status: answer.status,
+        contentType: answer.contentType,
+        body: answer.body,
+      });
+    refused.push(url);
+    return route.abort('blockedbyclient');
+  });
+  return refused;
+}
+
+/** Collects console errors and uncaught page errors. */
+export function watchErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('console', (msg) => {
+    if (msg.type() === 'error') errors.push(msg.text());
+  });
+  page.on('pageerror', (error) => errors.push(error.message));
+  return errors;
+}
+
+const axeSource = readFileSync(
+  createRequire(import.meta.url).resolve('axe-core/axe.min.js'),
+  'utf8',
+);
+
+export interface AxeViolation {
+  id: string;
+  impact: string;
+  help: string;
+  targets: string[];
+}
+
+/** Runs axe-core in the page; gives the critical and serious violations. */
+export async function axeScan(page: Page): Promise<AxeViolation[]> {
+  const loaded = await page.evaluate(() => 'axe' in window);
+  if (!loaded) await page.addScriptTag({ content: axeSource });
+  return page.evaluate(async () => {
+    interface AxeResult {
+      violations: {
+        id: string;
+        impact: string | null;
+        help: string;
+        nodes: { target: string[] }[];
+      }[];
+    }
+    const axe = (
+      window as unknown as { axe: { run(ctx: Document, o: object): Promise<AxeResult> } }
+    ).axe;
+    const result = await axe.run(document, { resultTypes: ['violations'] });
+    return result.violations
+      .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+      .map((v) => ({
+        id: v.id,
+        impact: v.impact ?? '',
+        help: v.help,
+        targets: v.nodes.map((n) => n.target.join(' ')).slice(0, 5),
+      }));
+  });
+}
+
+let shotCount = 0;
+
+/** Saves a numbered screenshot under the git-ignored screenshots folder; gives its path. */
+export async function screenshot(page: Page, folder: string, name: string): Promise<string> {
+  const dir = join(SHOTS_DIR, folder);
+  mkdirSync(dir, { recursive: true });
+  shotCount++;
+  const path = join(dir, `${String(shotCount).padStart(2, '0')}-${name}.png`);
+  await page.screenshot({ path });
+  return path;
+}
+
+/** A named list of failures that a check run reports at the end. */
+export class Checks {
+  readonly failures: string[] = [];
+  count = 0;
+
+  check(label: string, ok: boolean, detail = ''): void {
+    this.count++;
+    if (!ok) this.failures.push(detail ? `${label}: ${detail}` : label);
+  }
+
+  /** Fails when axe finds a critical or serious violation on the screen. */
+  async accessible(page: Page, screen: string): Promise<void> {
+    const violations = await axeScan(page);
+    this.check(
+      `${screen}: accessibility`,
+      violations.length === 0,
+      violations
+        .map((v) => `${v.impact} ${v.id} (${v.help}) at ${v.targets.join(', ')}`)
+        .join('; '),
+    );
+  }
+}

@@ -1,0 +1,29 @@
+/* eslint-disable no-console -- a command-line test that reports what it checked */
+// The browser checks of the app, one after another: the web device twins, then the walk through
+// the whole app against devnet. `--no-export` reuses earlier web builds.
+import { Checks, SHOTS_DIR } from './harness/page';
+import { checkScanner } from './scanner';
+
+async function main(): Promise<void> {
+  const reuse = process.argv.includes('--no-export');
+  const checks = new Checks();
+  const parts: [string, (c: Checks, reuse: boolean) => Promise<void>][] = [
+    ['scanner', checkScanner],
+  ];
+  for (const [name, run] of parts) {
+    const before = checks.failures.length;
+    try {
+      await run(checks, reuse);
+    } catch (e) {
+      checks.failures.push(`${name}: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
+    }
+    console.log(`e2e ${name}: ${checks.failures.length === before ? 'passed' : 'FAILED'}`);
+  }
+  for (const failure of checks.failures) console.error(`FAIL ${failure}`);
+  console.log(
+    `e2e: ${checks.count} checks, ${checks.failures.length} failed; screenshots in ${SHOTS_DIR}`,
+  );
+  process.exitCode = checks.failures.length === 0 ? 0 : 1;
+}
+
+await main();
