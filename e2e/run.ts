@@ -1,4 +1,3 @@
-/* eslint-disable no-console -- a command-line test that reports what it checked */
 // The browser checks of the app, one after another: the web device twins, then the walk through
 // the whole app against devnet. `--no-export` reuses earlier web builds.
 import { Checks, SHOTS_DIR } from './harness/page';

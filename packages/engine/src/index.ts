@@ -36,7 +36,7 @@ export {
   selectSeedQuizSlot,
 } from './keyring/seedQuiz';
 export type { ImportKeyOptions, KeyringControllerOptions } from './keyring/keyringController';
-export type { Pbkdf2Function } from './keyring/vault';
+export type { Pbkdf2Function, SyncPbkdf2Function } from './keyring/vault';
 export type {
   AccountKind,
   AddedSeed,

@@ -2,10 +2,10 @@
 // detector or, where it has none (desktop Linux, Firefox), the WebAssembly polyfill served with
 // the app. A paste field is always offered, for machines without a camera.
 import { Asset } from 'expo-asset';
-import { createElement, useCallback, useEffect, useRef, useState } from 'react';
+import { createElement, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Input } from '@orvo/tandrel';
-import type { CameraPermission, CameraPermissionState, CodeReaderProps, Scanner } from './types';
+import type { CameraPermission, PasteEntryProps, ScannerFacility, ScannerViewProps } from './types';
 
 const SCAN_INTERVAL_MS = 200;
 
@@ -49,46 +49,30 @@ function hasCamera(): boolean {
   );
 }
 
-async function readPermission(): Promise<CameraPermission> {
+async function getPermission(): Promise<CameraPermission> {
   if (!hasCamera()) return 'denied';
   try {
     const status = await navigator.permissions.query({ name: 'camera' as PermissionName });
     return status.state === 'granted' ? 'granted' : 'denied';
   } catch {
-    // No permissions API for the camera: the first request will tell.
+    // No permissions API for the camera: asking will tell.
     return 'denied';
   }
 }
 
-function useCameraPermission(): CameraPermissionState {
-  const [permission, setPermission] = useState<CameraPermission>('unknown');
-  useEffect(() => {
-    let live = true;
-    void readPermission().then((p) => {
-      if (live) setPermission(p);
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
-  const request = useCallback(async () => {
-    if (!hasCamera()) {
-      setPermission('denied');
-      return;
-    }
-    try {
-      const stream = await navigator.mediaDevices.getUserMedia({ video: true });
-      for (const track of stream.getTracks()) track.stop();
-      setPermission('granted');
-    } catch {
-      setPermission('denied');
-    }
-  }, []);
-  return { permission, request };
+async function requestPermission(): Promise<CameraPermission> {
+  if (!hasCamera()) return 'denied';
+  try {
+    const stream = await navigator.mediaDevices.getUserMedia({ video: true });
+    for (const track of stream.getTracks()) track.stop();
+    return 'granted';
+  } catch {
+    return 'denied';
+  }
 }
 
 /** A video of the camera, read every few frames until the view goes away. */
-function CodeReader({ onCode }: CodeReaderProps) {
+function WebScannerView({ onCode, style }: ScannerViewProps) {
   const video = useRef<HTMLVideoElement | null>(null);
   const report = useRef(onCode);
   useEffect(() => {
@@ -134,7 +118,7 @@ function CodeReader({ onCode }: CodeReaderProps) {
 
   return createElement(
     View,
-    { style: styles.fill },
+    { style: [styles.fill, style] },
     createElement('video', {
       ref: video,
       muted: true,
@@ -148,7 +132,7 @@ function CodeReader({ onCode }: CodeReaderProps) {
 export const PASTE_LABEL = 'Paste a code';
 export const PASTE_BUTTON = 'Use code';
 
-function PasteEntry({ onCode }: CodeReaderProps) {
+function PasteEntry({ onCode }: PasteEntryProps) {
   const [text, setText] = useState('');
   const ready = text.trim().length > 0;
   return createElement(
@@ -160,6 +144,7 @@ function PasteEntry({ onCode }: CodeReaderProps) {
       onChangeText: setText,
       autoCapitalize: 'none',
       autoCorrect: false,
+      mono: true,
     }),
     createElement(Button, {
       title: PASTE_BUTTON,
@@ -177,4 +162,9 @@ const styles = StyleSheet.create({
   paste: { gap: 12 },
 });
 
-export const scanner = { useCameraPermission, CodeReader, PasteEntry } satisfies Scanner;
+export const scanner = {
+  getPermission,
+  requestPermission,
+  ScannerView: WebScannerView,
+  PasteEntry,
+} satisfies ScannerFacility;

@@ -1,28 +1,28 @@
+// The camera that reads QR codes. The scan page asks it for permission and draws its view;
+// which camera and decoder stand behind it is the platform twin's business.
 import type { ComponentType } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
 
-/** The camera permission as the platform reports it: not read yet, granted, or not granted. */
-export type CameraPermission = 'unknown' | 'granted' | 'denied';
+/** Where the camera permission stands; "denied" also covers a permission not yet asked. */
+export type CameraPermission = 'granted' | 'denied';
 
-export interface CameraPermissionState {
-  permission: CameraPermission;
-  /** Asks the platform for the camera; `permission` follows the answer. */
-  request(): Promise<void>;
+export interface ScannerViewProps {
+  /** Every code read, as its text; the page decides which one counts. */
+  readonly onCode: (text: string) => void;
+  readonly style?: StyleProp<ViewStyle>;
 }
 
-export interface CodeReaderProps {
-  /** Each QR code text read, as read; the scanner screen keeps only the first. */
-  onCode(text: string): void;
+export interface PasteEntryProps {
+  readonly onCode: (text: string) => void;
 }
 
-/** The QR code reader of one platform. */
-export interface Scanner {
-  /** Reads the permission when first used. */
-  useCameraPermission(): CameraPermissionState;
-  /** The live camera view reading QR codes only; it fills the space it is given. */
-  CodeReader: ComponentType<CodeReaderProps>;
-  /**
-   * A field to paste a code into, for platforms where a camera is often missing; the scanner
-   * shows it in every permission state. None where the camera is the only way.
-   */
-  PasteEntry: ComponentType<CodeReaderProps> | null;
+export interface ScannerFacility {
+  /** The permission as it stands, without asking the user. */
+  getPermission(): Promise<CameraPermission>;
+  /** Asks the user (where the platform still may) and gives the answer. */
+  requestPermission(): Promise<CameraPermission>;
+  /** The live camera, reading QR codes only. Drawn only while permission is granted. */
+  readonly ScannerView: ComponentType<ScannerViewProps>;
+  /** A field to type or paste a code, for platforms whose camera may not be there. */
+  readonly PasteEntry?: ComponentType<PasteEntryProps>;
 }

@@ -240,6 +240,35 @@ describe('unlock and lock', () => {
     expect(() => keyring.verifyPassword('abc')).toThrow('Password must be at least 6 characters');
   });
 
+  it('a PBKDF2 that answers with a promise serves create, unlock and every password check', async () => {
+    const memo = memoizedPbkdf2((p, s, c, len) => pbkdf2Sync(p, s, c, len, 'sha256'));
+    let calls = 0;
+    setPbkdf2(async (p, s, c, len) => {
+      calls += 1;
+      await new Promise((resolve) => setTimeout(resolve, 1));
+      return memo(p, s, c, len);
+    });
+    try {
+      const rig = makeKeyring();
+      await rig.keyring.createWallet(PASSWORD, ABANDON);
+      rig.keyring.lock();
+      await rig.keyring.unlock(PASSWORD);
+      expect(await rig.keyring.verifyPasswordAsync(PASSWORD)).toBe(true);
+      expect(await rig.keyring.verifyPasswordAsync('other password')).toBe(false);
+      const [account] = rig.keyring.state.accounts;
+      expect(await rig.keyring.revealWif(account?.id ?? '', PASSWORD)).toBe(abandon0.wif);
+      expect(
+        (await failureOf(rig.keyring.revealWif(account?.id ?? '', 'other password'))).message,
+      ).toBe('Incorrect password');
+      expect((await failureOf(rig.keyring.unlock('other password'))).message).toBe(
+        'Incorrect password',
+      );
+      expect(calls).toBe(7);
+    } finally {
+      setPbkdf2(memoizedPbkdf2((p, s, c, len) => pbkdf2Sync(p, s, c, len, 'sha256')));
+    }
+  });
+
   it('unlockWithKey opens with a key from unlockKey and refuses a wrong one', async () => {
     const rig = makeKeyring();
     await rig.keyring.createWallet(PASSWORD, ABANDON);

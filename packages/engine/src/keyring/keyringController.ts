@@ -39,11 +39,12 @@ import {
 } from './keyMaterial';
 import { assertPassword } from './password';
 import {
-  createVault,
+  createVaultAsync,
   encryptVaultWithKey,
   openVaultWithKey,
-  unlockVault,
+  unlockVaultAsync,
   verifyVaultPassword,
+  verifyVaultPasswordAsync,
   type VaultAccount,
   type VaultBlob,
   type VaultPayload,
@@ -171,7 +172,7 @@ export class KeyringController extends BaseController<KeyringState> {
     return this.#queue.run(async () => {
       assertPassword(password);
       const stored = await this.#readVault();
-      const opened = unlockVault(password, stored);
+      const opened = await unlockVaultAsync(password, stored);
       await this.#adopt(opened);
     });
   }
@@ -202,6 +203,18 @@ export class KeyringController extends BaseController<KeyringState> {
   verifyPassword(password: string): boolean {
     const { key, blob } = this.#requireOpen();
     return verifyVaultPassword(password, blob, key);
+  }
+
+  /** The same check through the PBKDF2 in force, which may derive off the script thread. */
+  async verifyPasswordAsync(password: string): Promise<boolean> {
+    const { key, blob } = this.#requireOpen();
+    // A lock zero-fills the held key, maybe while the derivation runs: compare with a copy.
+    const copy = Uint8Array.from(key);
+    try {
+      return await verifyVaultPasswordAsync(password, blob, copy);
+    } finally {
+      copy.fill(0);
+    }
   }
 
   /** A copy of the vault key, or null when locked. */
@@ -289,7 +302,7 @@ export class KeyringController extends BaseController<KeyringState> {
   /** Removes a wallet and its derived accounts; imported accounts stay. */
   removeSeed(seedId: string, password: string): Promise<void> {
     return this.#queue.run(async () => {
-      this.#checkPassword(password);
+      await this.#checkPassword(password);
       const { payload } = this.#requireOpen();
       const seed = payload.seeds.find((candidate) => candidate.id === seedId);
       if (!seed) throw new Error(UNKNOWN_SEED);
@@ -384,12 +397,12 @@ export class KeyringController extends BaseController<KeyringState> {
 
   /** The account's key, for showing to the user once the password is confirmed. */
   async revealWif(accountId: string, password: string): Promise<string> {
-    this.#checkPassword(password);
+    await this.#checkPassword(password);
     return this.exportWif(accountId);
   }
 
   async revealMnemonic(seedId: string, password: string): Promise<string> {
-    this.#checkPassword(password);
+    await this.#checkPassword(password);
     return this.exportMnemonic(seedId);
   }
 
@@ -411,8 +424,8 @@ export class KeyringController extends BaseController<KeyringState> {
     return { key, blob, payload };
   }
 
-  #checkPassword(password: string): void {
-    if (!this.verifyPassword(password)) throw new Error(INCORRECT_PASSWORD);
+  async #checkPassword(password: string): Promise<void> {
+    if (!(await this.verifyPasswordAsync(password))) throw new Error(INCORRECT_PASSWORD);
   }
 
   async #vaultExists(): Promise<boolean> {
@@ -499,7 +512,7 @@ export class KeyringController extends BaseController<KeyringState> {
 
   async #writeFirstVault(password: string, payload: VaultPayload): Promise<void> {
     await this.#assertNoVault();
-    const { blob, key } = createVault(password, payload);
+    const { blob, key } = await createVaultAsync(password, payload);
     this.#key = key;
     this.#blob = blob;
     this.#payload = payload;

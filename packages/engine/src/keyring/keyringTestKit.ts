@@ -3,7 +3,7 @@ import { Messenger } from '../frame/messenger';
 import { createMemoryPersistence, type MemoryPersistence } from '../frame/memoryPersistence';
 import { KeyringController } from './keyringController';
 import type { KeyringState } from './keyringState';
-import type { Pbkdf2Function } from './vault';
+import type { SyncPbkdf2Function } from './vault';
 
 /** BIP-39 published vectors (English, empty passphrase). */
 export const ABANDON =
@@ -23,7 +23,7 @@ export const PASSWORD = 'correct horse';
  * Remembers each derived key by its inputs: the result is the real PBKDF2 output, computed once
  * per salt, so the suites run the real vault without paying 600000 iterations at every unlock.
  */
-export function memoizedPbkdf2(base: Pbkdf2Function): Pbkdf2Function {
+export function memoizedPbkdf2(base: SyncPbkdf2Function): SyncPbkdf2Function {
   const memo = new Map<string, Uint8Array>();
   return (password, salt, iterations, keyLength) => {
     const id = `${password}\u0000${Array.from(salt).join(',')}\u0000${iterations}\u0000${keyLength}`;

@@ -1,9 +1,10 @@
 import { createCipheriv, createDecipheriv, pbkdf2Sync, randomBytes } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Pbkdf2Function, VaultBlob, VaultPayload } from './vault';
+import type { Pbkdf2Function, SyncPbkdf2Function, VaultBlob, VaultPayload } from './vault';
 import {
   PBKDF2_ITERATIONS,
   createVault,
+  createVaultAsync,
   decryptVault,
   deriveVaultKey,
   encryptVault,
@@ -13,11 +14,13 @@ import {
   pbkdf2Sha256,
   setPbkdf2,
   unlockVault,
+  unlockVaultAsync,
   verifyVaultPassword,
+  verifyVaultPasswordAsync,
 } from './vault';
 
 // The platform PBKDF2 keeps 600,000 iterations fast enough for a test run.
-const nodePbkdf2: Pbkdf2Function = (password, salt, iterations, length) =>
+const nodePbkdf2: SyncPbkdf2Function = (password, salt, iterations, length) =>
   pbkdf2Sync(password, salt, iterations, length, 'sha256');
 
 const PASSWORD = 'correct horse';
@@ -338,5 +341,37 @@ describe('keys and passwords', () => {
     }
     expect(texts).toHaveLength(3);
     for (const text of texts) expect(text).not.toMatch(/wif-1|test only|correct horse|wrong/);
+  });
+});
+
+describe('a PBKDF2 that answers with a promise', () => {
+  const later: Pbkdf2Function = async (password, salt, iterations, length) => {
+    await new Promise((resolve) => setTimeout(resolve, 1));
+    return nodePbkdf2(password, salt, iterations, length);
+  };
+
+  it('creates, unlocks and verifies through the waiting forms, interoperable with the others', async () => {
+    setPbkdf2(later);
+    const { blob, key } = await createVaultAsync(PASSWORD, payload());
+    expect((await unlockVaultAsync(PASSWORD, blob)).payload).toEqual(payload());
+    expect(await verifyVaultPasswordAsync(PASSWORD, blob, key)).toBe(true);
+    expect(await verifyVaultPasswordAsync('other password', blob, key)).toBe(false);
+    await expect(unlockVaultAsync('wrong password', blob)).rejects.toThrow('Incorrect password');
+    setPbkdf2(nodePbkdf2);
+    expect(decryptVault(PASSWORD, blob)).toEqual(payload());
+    expect((await unlockVaultAsync(PASSWORD, sealWithNode(PASSWORD, payload()))).payload).toEqual(
+      payload(),
+    );
+  });
+
+  it('a synchronous caller still gets the right key, from the built-in', () => {
+    const blob = sealWithNode(PASSWORD, payload());
+    setPbkdf2(later);
+    expect(decryptVault(PASSWORD, blob)).toEqual(payload());
+  }, 60000);
+
+  it('a promised key of the wrong length fails as an invalid key', async () => {
+    setPbkdf2(async (p, s, i) => nodePbkdf2(p, s, i, 31));
+    await expect(createVaultAsync(PASSWORD, payload())).rejects.toThrow('Invalid vault key');
   });
 });

@@ -61,16 +61,27 @@ export interface VaultPayload {
   accounts: VaultAccount[];
 }
 
-/** PBKDF2-HMAC-SHA-256: password text (UTF-8), salt, iterations, key length → key bytes. */
-export type Pbkdf2Function = (
+/** PBKDF2-HMAC-SHA-256 that gives the key at once: password (UTF-8), salt, iterations, key length. */
+export type SyncPbkdf2Function = (
   password: string,
   salt: Uint8Array,
   iterations: number,
   keyLength: number,
 ) => Uint8Array;
 
+/**
+ * A platform PBKDF2-HMAC-SHA-256: the key bytes, or a promise of them, so that a platform can
+ * derive off the script thread and keep the screen responsive for the 600,000 iterations.
+ */
+export type Pbkdf2Function = (
+  password: string,
+  salt: Uint8Array,
+  iterations: number,
+  keyLength: number,
+) => Uint8Array | PromiseLike<Uint8Array>;
+
 /** The built-in PBKDF2-HMAC-SHA-256. */
-export const pbkdf2Sha256: Pbkdf2Function = (password, salt, iterations, keyLength) =>
+export const pbkdf2Sha256: SyncPbkdf2Function = (password, salt, iterations, keyLength) =>
   pbkdf2(sha256, utf8ToBytes(password), salt, { c: iterations, dkLen: keyLength });
 
 let pbkdf2InForce: Pbkdf2Function = pbkdf2Sha256;
@@ -102,9 +113,16 @@ function assertIterations(iterations: unknown): asserts iterations is number {
   }
 }
 
-function derive(password: string, salt: Uint8Array, iterations: number): Uint8Array {
-  const out = pbkdf2InForce(password, salt, iterations, VAULT_KEY_BYTES);
-  // A plain copy we own, whatever buffer type the platform function gives.
+function isPromiseLike(value: unknown): value is PromiseLike<unknown> {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as { then?: unknown }).then === 'function'
+  );
+}
+
+/** A plain 32-byte copy we own, whatever buffer type the platform function gives. */
+function ownKey(out: unknown): Uint8Array {
   const key = out instanceof Uint8Array ? Uint8Array.from(out) : new Uint8Array(0);
   if (out instanceof Uint8Array) out.fill(0);
   if (key.length !== VAULT_KEY_BYTES) {
@@ -112,6 +130,25 @@ function derive(password: string, salt: Uint8Array, iterations: number): Uint8Ar
     throw new Error(INVALID_KEY);
   }
   return key;
+}
+
+function derive(password: string, salt: Uint8Array, iterations: number): Uint8Array {
+  const out = pbkdf2InForce(password, salt, iterations, VAULT_KEY_BYTES);
+  if (!isPromiseLike(out)) return ownKey(out);
+  // A synchronous caller cannot wait for the platform: the built-in gives the same key.
+  Promise.resolve(out).then(
+    (late) => (late instanceof Uint8Array ? late.fill(0) : undefined),
+    () => undefined,
+  );
+  return ownKey(pbkdf2Sha256(password, salt, iterations, VAULT_KEY_BYTES));
+}
+
+async function deriveAsync(
+  password: string,
+  salt: Uint8Array,
+  iterations: number,
+): Promise<Uint8Array> {
+  return ownKey(await pbkdf2InForce(password, salt, iterations, VAULT_KEY_BYTES));
 }
 
 /** The payload with only its known fields; fails with "Invalid vault payload". */
@@ -303,6 +340,63 @@ export function verifyVaultPassword(password: unknown, blob: VaultBlob, key: Uin
   if (typeof password !== 'string' || password.length === 0) return false;
   assertPassword(password);
   const candidate = deriveVaultKey(password, blob);
+  try {
+    return equalBytes(candidate, key);
+  } finally {
+    candidate.fill(0);
+  }
+}
+
+// The same operations for callers that can wait: the PBKDF2 in force may answer with a promise.
+
+export async function createVaultAsync(
+  password: string,
+  payload: VaultPayload,
+): Promise<{ blob: VaultBlob; key: Uint8Array }> {
+  assertPassword(password);
+  const salt = randomBytes(VAULT_SALT_BYTES);
+  const key = await deriveAsync(password, salt, PBKDF2_ITERATIONS);
+  try {
+    return { blob: seal(key, bytesToHex(salt), PBKDF2_ITERATIONS, payload), key };
+  } catch (error) {
+    key.fill(0);
+    throw error;
+  }
+}
+
+export async function deriveVaultKeyAsync(password: string, blob: VaultBlob): Promise<Uint8Array> {
+  assertPassword(password);
+  assertIterations(blob.iterations);
+  return deriveAsync(password, hexToBytes(blob.salt), blob.iterations);
+}
+
+export async function unlockVaultAsync(
+  password: string,
+  blob: unknown,
+): Promise<{ blob: VaultBlob; payload: VaultPayload; key: Uint8Array }> {
+  assertPassword(password);
+  const parsed = parseVaultBlob(blob);
+  const key = await deriveVaultKeyAsync(password, parsed);
+  try {
+    return { ...openVaultWithKey(key, parsed), key };
+  } catch (error) {
+    key.fill(0);
+    if (error instanceof Error && error.message === INVALID_KEY) {
+      throw new Error(INCORRECT_PASSWORD);
+    }
+    throw error;
+  }
+}
+
+export async function verifyVaultPasswordAsync(
+  password: unknown,
+  blob: VaultBlob,
+  key: Uint8Array,
+): Promise<boolean> {
+  assertKey(key);
+  if (typeof password !== 'string' || password.length === 0) return false;
+  assertPassword(password);
+  const candidate = await deriveVaultKeyAsync(password, blob);
   try {
     return equalBytes(candidate, key);
   } finally {

@@ -1,2 +1,3 @@
-// Screens of this family are exported here as they land.
-export {};
+// Onboarding, seed phrase and unlock; home, token and activity.
+export { NEXUS_OPTIONS, nexusName, nexusTone } from './portfolio/nexus';
+export type { NexusOption, NexusTone } from './portfolio/nexus';

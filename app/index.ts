@@ -1,0 +1,7 @@
+// The runtime gets its buffer, random source and UUIDs before anything that needs them loads.
+import './src/host/polyfills';
+import 'react-native-url-polyfill/auto';
+import { registerRootComponent } from 'expo';
+import { App } from './src/App';
+
+registerRootComponent(App);

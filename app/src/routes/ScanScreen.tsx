@@ -1,0 +1,114 @@
+// The QR scanner shared by pairing, the recipient field and the secret imports. It follows
+// the camera permission and handles only the first code read while it is shown.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Text, View } from 'react-native';
+import { Button, Screen, nativeTokens, typeStyle, useTheme } from '@orvo/tandrel';
+import { pairFromQr } from '../actions';
+import { scanner } from '../device/scanner';
+import type { CameraPermission } from '../device/scanner/types';
+
+export type ScanPurpose = 'pair' | 'address' | 'secret';
+
+export const SCAN_TEXTS: Record<ScanPurpose, { title: string; permission: string }> = {
+  pair: {
+    title: 'Scan pairing',
+    permission: 'Camera is used to scan a Velmorant Link pairing QR.',
+  },
+  address: {
+    title: 'Scan address',
+    permission: 'Camera is used to scan a recipient address QR.',
+  },
+  secret: {
+    title: 'Scan secret',
+    permission: 'Camera is used to scan a seed phrase or key QR.',
+  },
+};
+
+const ADDRESS_PREFIX = /^velmorant:/i;
+
+export interface ScanScreenProps {
+  readonly purpose: ScanPurpose;
+  readonly onDone: () => void;
+  readonly onText?: ((text: string) => void) | undefined;
+}
+
+export function ScanScreen({ purpose, onDone, onText }: ScanScreenProps) {
+  const theme = useTheme();
+  const [permission, setPermission] = useState<CameraPermission | null>(null);
+  const handled = useRef(false);
+
+  useEffect(() => {
+    let live = true;
+    scanner.getPermission().then(
+      (answer) => {
+        if (live) setPermission(answer);
+      },
+      () => {
+        if (live) setPermission('denied');
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const onCode = useCallback(
+    (raw: string) => {
+      if (handled.current) return;
+      handled.current = true;
+      if (purpose === 'pair') {
+        onDone();
+        void pairFromQr(raw);
+      } else if (purpose === 'address') {
+        onText?.(raw.trim().replace(ADDRESS_PREFIX, ''));
+      } else {
+        onText?.(raw.trim());
+      }
+    },
+    [purpose, onDone, onText],
+  );
+
+  const note = [typeStyle('body-sm'), { color: theme.colors['ink-muted'] }];
+  const paste = scanner.PasteEntry ? <scanner.PasteEntry onCode={onCode} /> : null;
+
+  if (permission === null) {
+    return (
+      <Screen title="Scan">
+        <Text style={note}>Checking camera permission…</Text>
+        {paste}
+      </Screen>
+    );
+  }
+
+  if (permission !== 'granted') {
+    const ask = () => {
+      scanner.requestPermission().then(setPermission, () => setPermission('denied'));
+    };
+    return (
+      <Screen title="Scan" footer={<Button title="Allow camera" onPress={ask} />}>
+        <Text style={note}>{SCAN_TEXTS[purpose].permission}</Text>
+        {paste}
+      </Screen>
+    );
+  }
+
+  return (
+    <Screen
+      title={SCAN_TEXTS[purpose].title}
+      scroll={false}
+      footer={<Button title="Close" variant="secondary" onPress={onDone} />}
+    >
+      <View
+        style={{
+          flex: 1,
+          minHeight: 320,
+          borderRadius: nativeTokens.rounded.md,
+          overflow: 'hidden',
+        }}
+      >
+        <scanner.ScannerView onCode={onCode} style={{ flex: 1 }} />
+      </View>
+      {paste}
+    </Screen>
+  );
+}

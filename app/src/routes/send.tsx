@@ -1,0 +1,172 @@
+// The adapters of the send flow up to the confirmation, and of staking.
+import { useMemo, useState } from 'react';
+import { useShallow } from 'zustand/react/shallow';
+import {
+  DRAV_SYMBOL,
+  QIRN_SYMBOL,
+  recentRecipients,
+  resolveAddressLabel,
+  summarizeNft,
+  summarizeStake,
+  summarizeTransfer,
+} from '@orvo/engine/view';
+import type { StakeKind } from '@orvo/engine/view';
+import { AmountScreen, RecipientScreen, StakeScreen, TokenSelectScreen } from '@orvo/tandrel';
+import {
+  draftNftSend,
+  draftSend,
+  draftStake,
+  submitNft,
+  submitSend,
+  submitStake,
+} from '../actions';
+import { useWallet } from '../store';
+import type { WalletScreenProps } from '../navigation/types';
+import { ScanScreen } from './ScanScreen';
+import { errorLine, selectedAccount } from './selectors';
+import { openConfirmation } from './txFlow';
+
+export function SendTokenRoute({ navigation }: WalletScreenProps<'SendToken'>) {
+  const balances = useWallet((s) => s.balances.balances);
+  const loaded = useWallet((s) => s.loaded.balances);
+  return (
+    <TokenSelectScreen
+      balances={balances}
+      loaded={loaded}
+      onBack={() => navigation.goBack()}
+      onSelect={(symbol) => navigation.navigate('SendRecipient', { symbol })}
+    />
+  );
+}
+
+export function SendRecipientRoute({ navigation, route }: WalletScreenProps<'SendRecipient'>) {
+  const { symbol, scanned, nftId } = route.params;
+  const nftName = useWallet((s) =>
+    nftId === undefined
+      ? undefined
+      : s.nfts.groups.find((g) => g.symbol === symbol)?.items.find((item) => item.id === nftId)
+          ?.name,
+  );
+  const { selectedId, accounts, book, entries } = useWallet(
+    useShallow((s) => ({
+      selectedId: s.keyring.selectedAccountId,
+      accounts: s.keyring.accounts,
+      book: s.addressBook.entries,
+      entries: s.history.entries,
+    })),
+  );
+  const ownAddress = useWallet((s) => selectedAccount(s)?.address);
+  const recent = useMemo(
+    () =>
+      recentRecipients(entries).map((entry) => ({
+        ...entry,
+        label: resolveAddressLabel(entry.address, book, accounts) ?? undefined,
+      })),
+    [entries, book, accounts],
+  );
+  const others = useMemo(
+    () => accounts.filter((account) => account.id !== selectedId),
+    [accounts, selectedId],
+  );
+
+  const onNext = async (to: string) => {
+    if (nftId === undefined) {
+      navigation.navigate('SendAmount', { symbol, to });
+      return;
+    }
+    const drafts = await draftNftSend(symbol, nftId, to);
+    if (!drafts) return;
+    const label = resolveAddressLabel(to, book, accounts);
+    openConfirmation(navigation, summarizeNft(drafts, label), () => submitNft(drafts));
+  };
+
+  return (
+    <RecipientScreen
+      symbol={nftName ?? symbol}
+      scanned={scanned}
+      ownAddress={ownAddress}
+      recent={recent}
+      book={book}
+      accounts={others}
+      onBack={() => navigation.goBack()}
+      onScan={() => navigation.navigate('ScanAddress', { symbol, nftId })}
+      onNext={(to) => void onNext(to)}
+    />
+  );
+}
+
+export function ScanAddressRoute({ navigation, route }: WalletScreenProps<'ScanAddress'>) {
+  const { symbol, nftId } = route.params;
+  return (
+    <ScanScreen
+      purpose="address"
+      onDone={() => navigation.goBack()}
+      onText={(address) =>
+        navigation.popTo('SendRecipient', { symbol, scanned: address, nftId }, { merge: true })
+      }
+    />
+  );
+}
+
+export function SendAmountRoute({ navigation, route }: WalletScreenProps<'SendAmount'>) {
+  const { symbol, to } = route.params;
+  const balance = useWallet((s) => s.balances.balances.find((row) => row.symbol === symbol));
+  const { book, accounts } = useWallet(
+    useShallow((s) => ({ book: s.addressBook.entries, accounts: s.keyring.accounts })),
+  );
+  const nexus = useWallet((s) => s.network.nexus);
+  const error = useWallet(errorLine);
+  const [busy, setBusy] = useState(false);
+  const toLabel = resolveAddressLabel(to, book, accounts);
+  const decimals = balance?.decimals ?? 0;
+
+  const onNext = async (amount: string) => {
+    setBusy(true);
+    const draft = await draftSend(to, amount, symbol);
+    setBusy(false);
+    if (!draft) return;
+    const summary = summarizeTransfer(draft, { decimals, toLabel, nexus });
+    openConfirmation(navigation, summary, () => submitSend(draft));
+  };
+
+  return (
+    <AmountScreen
+      symbol={symbol}
+      to={to}
+      toLabel={toLabel ?? undefined}
+      available={balance?.available ?? '0'}
+      decimals={decimals}
+      busy={busy}
+      error={error}
+      onBack={() => navigation.goBack()}
+      onEditRecipient={() => navigation.goBack()}
+      onNext={(amount) => void onNext(amount)}
+    />
+  );
+}
+
+export function StakeRoute({ navigation }: WalletScreenProps<'Stake'>) {
+  const drav = useWallet((s) => s.balances.balances.find((row) => row.symbol === DRAV_SYMBOL));
+  const qirn = useWallet((s) => s.balances.balances.find((row) => row.symbol === QIRN_SYMBOL));
+  const error = useWallet(errorLine);
+
+  const stake = async (kind: StakeKind, text: string) => {
+    const draft = await draftStake(kind, text);
+    if (draft) openConfirmation(navigation, summarizeStake(draft), () => submitStake(draft));
+  };
+
+  return (
+    <StakeScreen
+      availableDrav={drav?.available ?? '0'}
+      stakedDrav={drav?.staked ?? '0'}
+      claimableQirn={qirn?.claimable ?? '0'}
+      dravDecimals={drav?.decimals ?? 8}
+      qirnDecimals={qirn?.decimals ?? 10}
+      error={error}
+      onBack={() => navigation.goBack()}
+      onStake={(text) => void stake('stake', text)}
+      onUnstake={(text) => void stake('unstake', text)}
+      onClaim={() => void stake('claim', '')}
+    />
+  );
+}

@@ -1,0 +1,121 @@
+// The adapters of the Home, NFTs and Activity tabs.
+import { useCallback, useMemo } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import type { NavigationProp } from '@react-navigation/native';
+import { isDravMaster, noNftMedia } from '@orvo/engine/view';
+import type { NftGroup, TokenInfo } from '@orvo/engine/view';
+import { ActivityScreen, HomeScreen, NftsScreen, nexusName } from '@orvo/tandrel';
+import type { NftCollectionTile } from '@orvo/tandrel';
+import { loadMoreNfts, refreshAccountSlice, selectNexus } from '../actions';
+import { useWallet } from '../store';
+import type { WalletStackParams } from '../navigation/types';
+import { copyText, openLink } from './links';
+import { errorLine, selectedAccount } from './selectors';
+import { useRefreshing } from './useRefreshing';
+
+export function useWalletNavigation() {
+  return useNavigation<NavigationProp<WalletStackParams>>();
+}
+
+export function HomeTab() {
+  const navigation = useWalletNavigation();
+  const accountName = useWallet((s) => selectedAccount(s)?.name ?? 'Account');
+  const accountAddress = useWallet((s) => selectedAccount(s)?.address);
+  const balanceAddress = useWallet((s) => s.balances.address);
+  const nexusKind = useWallet((s) => s.network.kind);
+  const balances = useWallet((s) => s.balances.balances);
+  const loaded = useWallet((s) => s.loaded.balances);
+  const updating = useWallet((s) => s.refreshingBalances);
+  const rpcHealthy = useWallet((s) => s.network.rpcHealthy);
+  const error = useWallet(errorLine);
+  const dravMaster = useMemo(() => isDravMaster(balances), [balances]);
+  const [refreshing, onRefresh] = useRefreshing(
+    useCallback(() => refreshAccountSlice('balances'), []),
+  );
+
+  return (
+    <HomeScreen
+      accountName={accountName}
+      address={accountAddress ?? balanceAddress ?? ''}
+      nexusKind={nexusKind}
+      nexusLabel={nexusName(nexusKind)}
+      balances={balances}
+      dravMaster={dravMaster}
+      loaded={loaded}
+      updating={updating}
+      rpcHealthy={rpcHealthy}
+      error={error}
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+      onCopyAddress={() => {
+        if (accountAddress) copyText(accountAddress);
+      }}
+      onOpenAccounts={() => navigation.navigate('Accounts')}
+      onSend={() => navigation.navigate('SendToken')}
+      onReceive={() => navigation.navigate('Receive')}
+      onStake={() => navigation.navigate('Stake')}
+      onScan={() => navigation.navigate('Scan')}
+      onSelectNexus={(kind) => void selectNexus(kind)}
+      onOpenToken={(symbol) => navigation.navigate('Token', { symbol })}
+    />
+  );
+}
+
+/** The registry's name for a collection, or its symbol when the registry has none. */
+export function collectionName(tokens: readonly TokenInfo[], symbol: string): string {
+  const name = tokens.find((token) => token.symbol === symbol)?.name;
+  return name ? name : symbol;
+}
+
+export function collectionTile(group: NftGroup, tokens: readonly TokenInfo[]): NftCollectionTile {
+  const pictured = group.items.find((item) => item.media.urls.length > 0);
+  return {
+    symbol: group.symbol,
+    name: collectionName(tokens, group.symbol),
+    countLabel: group.loaded ? `${group.items.length}${group.more ? '+' : ''}` : undefined,
+    media: pictured ? pictured.media : noNftMedia,
+  };
+}
+
+export function NftsTab() {
+  const navigation = useWalletNavigation();
+  const groups = useWallet((s) => s.nfts.groups);
+  const tokens = useWallet((s) => s.tokens.tokens);
+  const loaded = useWallet((s) => s.loaded.nfts);
+  const more = useWallet((s) => s.nfts.more);
+  const collections = useMemo(
+    () => groups.map((group) => collectionTile(group, tokens)),
+    [groups, tokens],
+  );
+  const [refreshing, onRefresh] = useRefreshing(useCallback(() => refreshAccountSlice('nfts'), []));
+  return (
+    <NftsScreen
+      collections={collections}
+      loaded={loaded}
+      more={more}
+      onShowMore={() => loadMoreNfts()}
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+      onOpen={(symbol) => navigation.navigate('NftCollection', { symbol })}
+    />
+  );
+}
+
+export function ActivityTab() {
+  const entries = useWallet((s) => s.history.entries);
+  const tokens = useWallet((s) => s.tokens.tokens);
+  const loaded = useWallet((s) => s.loaded.history);
+  const [refreshing, onRefresh] = useRefreshing(
+    useCallback(() => refreshAccountSlice('history'), []),
+  );
+  return (
+    <ActivityScreen
+      entries={entries}
+      tokens={tokens}
+      loaded={loaded}
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+      onOpen={(entry) => openLink(entry.url)}
+    />
+  );
+}
