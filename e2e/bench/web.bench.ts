@@ -26,7 +26,9 @@ export async function run(): Promise<void> {
       `(goal ${kb(BUNDLE_GOAL_BYTES)}: ${(report.gzipBytes / BUNDLE_GOAL_BYTES).toFixed(2)}x of it)`,
   );
   for (const p of report.packages.slice(0, 10))
-    console.log(`  ${p.name.padEnd(32)} ${kb(p.bytes).padStart(8)} raw  ~${kb(p.gzipBytes).padStart(7)} gzip`);
+    console.log(
+      `  ${p.name.padEnd(32)} ${kb(p.bytes).padStart(8)} raw  ~${kb(p.gzipBytes).padStart(7)} gzip`,
+    );
 
   const app = await serveStatic(appDist);
   const ref = await serveStatic(refDist);

@@ -80,7 +80,11 @@ export function bundleReport(dist: string): BundleReport {
     close(null);
   }
   const packages = [...perPackage.entries()]
-    .map(([name, bytes]) => ({ name, bytes, gzipBytes: Math.round((bytes / code.length) * gzipBytes) }))
+    .map(([name, bytes]) => ({
+      name,
+      bytes,
+      gzipBytes: Math.round((bytes / code.length) * gzipBytes),
+    }))
     .sort((a, b) => b.bytes - a.bytes);
   return { file: main.f, bytes: code.length, gzipBytes, packages };
 }

@@ -3,7 +3,7 @@
 import { createRequire } from 'node:module';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page, Request } from 'playwright-core';
 import { ROOT } from './web';
 
 export const SHOTS_DIR = join(ROOT, 'e2e', 'screenshots');
@@ -18,10 +18,14 @@ function isLoopback(url: string): boolean {
   }
 }
 
-export interface Outside {
-  /** Answers a request that would leave the machine, or null to refuse it. */
-  (url: string): Promise<{ status: number; contentType: string; body: Buffer | string } | null>;
+export interface OutsideAnswer {
+  status: number;
+  contentType: string;
+  body: Buffer | string;
 }
+
+/** Answers a request that would leave the machine, or null to refuse it. */
+export type Outside = (request: Request) => Promise<OutsideAnswer | null>;
 
 /** Keeps the context on loopback; `outside` may stand in for a few off-machine services. */
 export async function loopbackOnly(context: BrowserContext, outside?: Outside): Promise<string[]> {
@@ -29,7 +33,7 @@ export async function loopbackOnly(context: BrowserContext, outside?: Outside): 
   await context.route('**/*', async (route) => {
     const url = route.request().url();
     if (isLoopback(url)) return route.continue();
-    const answer = outside ? await outside(url) : null;
+    const answer = outside ? await outside(route.request()) : null;
     if (answer)
       return route.fulfill({
         status: answer.status,
