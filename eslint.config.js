@@ -9,6 +9,8 @@ export default tseslint.config(
       '**/node_modules/**',
       '**/.tsbuild/**',
       '**/dist/**',
+      '**/dist-android/**',
+      '**/dist-ios/**',
       '**/coverage/**',
       '**/.expo/**',
       '**/web-build/**',
