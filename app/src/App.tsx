@@ -11,9 +11,14 @@ import { appFonts } from './fonts';
 
 export function App() {
   const [loaded, failed] = useFonts(appFonts);
-  const preference = useWallet((s) => s.themePreference);
   // A font that cannot load falls back to the system face rather than keeping the app blank.
   if (!loaded && !failed) return null;
+  return <AppShell />;
+}
+
+/** Everything below the fonts: the providers, the wallet and its chrome. */
+export function AppShell() {
+  const preference = useWallet((s) => s.themePreference);
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider>

@@ -1,0 +1,54 @@
+// The first-run flow, outside any navigator, with its scanner for secrets.
+import { fireEvent, screen } from '@testing-library/react-native';
+import { scanner } from '../../device/scanner';
+import type { FakeScanner } from '../../device/scanner/fake';
+import { PHRASE, renderWallet, settle, walletState } from './harness';
+
+jest.mock('../../device/scanner', () => ({
+  scanner: jest.requireActual('../../device/scanner/fake').createFakeScanner('granted'),
+}));
+const fakeScanner = scanner as FakeScanner;
+
+beforeAll(() => {
+  renderWallet();
+});
+
+test('"I already have a wallet" offers the imports without create, and back returns', async () => {
+  fireEvent.press(await screen.findByText('I already have a wallet'));
+  expect(screen.getByText('Add wallet')).toBeTruthy();
+  expect(screen.queryByText('Create a new wallet')).toBeNull();
+  expect(screen.getByText('Import a wallet')).toBeTruthy();
+  expect(screen.getByText('Via a WIF')).toBeTruthy();
+  expect(screen.getByText('Via a private key')).toBeTruthy();
+
+  fireEvent.press(screen.getByLabelText('Back'));
+  expect(await screen.findByText('Create a new wallet')).toBeTruthy();
+});
+
+test('a scanned phrase fills the import field; cancel returns to the choice and forgets it', async () => {
+  fireEvent.press(screen.getByText('I already have a wallet'));
+  fireEvent.press(screen.getByText('Import a wallet'));
+  expect(walletState().onboarding.status).toBe('import-mnemonic');
+
+  fireEvent.press(screen.getByLabelText('Scan QR code'));
+  expect(await screen.findByText('Scan secret')).toBeTruthy();
+  fakeScanner.show(`  ${PHRASE}\n`);
+
+  const field = await screen.findByLabelText('Seed phrase');
+  expect(field.props.value).toBe(PHRASE);
+
+  fireEvent.press(screen.getByText('Cancel'));
+  await settle();
+  expect(walletState().onboarding.status).toBe('uninitialized');
+  expect(screen.getByText('Add wallet')).toBeTruthy();
+
+  fireEvent.press(screen.getByText('Import a wallet'));
+  expect((await screen.findByLabelText('Seed phrase')).props.value).toBe('');
+});
+
+test('closing the scanner without a code returns to the import with nothing filled in', async () => {
+  fireEvent.press(screen.getByLabelText('Scan QR code'));
+  fireEvent.press(await screen.findByText('Close'));
+  expect((await screen.findByLabelText('Seed phrase')).props.value).toBe('');
+  fireEvent.press(screen.getByText('Cancel'));
+});
