@@ -7,12 +7,12 @@ import { TestDapp } from '@orvo/devnet';
 import type { Checks } from './harness/page';
 import { loopbackOnly, screenshot, watchErrors } from './harness/page';
 import { writeQrVideo } from './harness/qrVideo';
-import { ROOT, exportProject, launchChromium, serveStatic } from './harness/web';
+import { exportProbe, launchChromium, serveStatic } from './harness/web';
 
 const READ_TIMEOUT_MS = 20_000;
 
 export async function checkScanner(checks: Checks, reuse: boolean): Promise<void> {
-  const dist = await exportProject(join(ROOT, 'e2e', 'probe'), { reuse });
+  const dist = await exportProbe(reuse);
   const server = await serveStatic(dist);
   const temp = mkdtempSync(join(tmpdir(), 'orvo-camera-'));
   // A pairing link as a dApp shows it; no relay is needed for the code itself.

@@ -129,3 +129,12 @@ export function launchChromium(args: string[] = []): Promise<Browser> {
     args: [...(asRoot ? ['--no-sandbox'] : []), ...args],
   });
 }
+
+export const PROBE_DIR = join(ROOT, 'e2e', 'probe');
+let probeBuild: Promise<string> | null = null;
+
+/** The device-probe page, exported once per run. */
+export function exportProbe(reuse: boolean): Promise<string> {
+  probeBuild ??= exportProject(PROBE_DIR, { reuse });
+  return probeBuild;
+}
