@@ -4,8 +4,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Text, View } from 'react-native';
 import { Button, Screen, nativeTokens, typeStyle, useTheme } from '@orvo/tandrel';
 import { pairFromQr } from '../actions';
-import { scanner } from '../device/scanner';
-import type { CameraPermission } from '../device/scanner/types';
+import { scanner as deviceScanner } from '../device/scanner';
+import type { CameraPermission, ScannerFacility } from '../device/scanner/types';
 
 export type ScanPurpose = 'pair' | 'address' | 'secret';
 
@@ -23,6 +23,8 @@ export const SCAN_TEXTS: Record<ScanPurpose, { title: string; permission: string
     permission: 'Camera is used to scan a seed phrase or key QR.',
   },
 };
+
+const scanner: ScannerFacility = deviceScanner;
 
 const ADDRESS_PREFIX = /^velmorant:/i;
 

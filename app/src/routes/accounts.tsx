@@ -1,7 +1,7 @@
 // Wallets and accounts inside the unlocked app: switching, adding by creation or import,
 // editing with password-guarded reveal and removal. A revealed phrase or key lives only in
 // the edit route's own state and ends with it.
-import { useMemo, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { useShallow } from 'zustand/react/shallow';
 import {
   AccountsScreen,
@@ -67,14 +67,15 @@ export function AddWalletRoute({ navigation }: WalletScreenProps<'AddWallet'>) {
   const error = useWallet(errorLine);
   const [phrase, setPhrase] = useState<string | null>(null);
   const [confirming, setConfirming] = useState(false);
-  const [busy, setBusy] = useState(false);
+  // Two presses in one frame both see the same drawn state, so the busy mark is not state.
+  const busy = useRef(false);
 
   if (phrase !== null && confirming) {
     const onDone = async () => {
-      if (busy) return;
-      setBusy(true);
+      if (busy.current) return;
+      busy.current = true;
       const added = await addSeed(phrase);
-      setBusy(false);
+      busy.current = false;
       if (added) navigation.popTo('Accounts');
     };
     return (

@@ -1,5 +1,5 @@
 // The confirmation and status pages of the wallet's own transactions.
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { BackHandler } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 import { Screen, TxConfirmScreen, TxStatusScreen } from '@orvo/tandrel';
@@ -20,12 +20,17 @@ export function TxConfirmRoute({ navigation }: WalletScreenProps<'TxConfirm'>) {
   const flow = useWallet((s) => s.txFlow);
   const error = useWallet(errorLine);
   const [busy, setBusy] = useState(false);
+  // A second press before the page redraws as busy must not send the transaction again.
+  const sending = useRef(false);
 
   if (!flow) return <Screen title="Summary" onBack={() => navigation.goBack()} />;
 
   const onConfirm = async () => {
+    if (sending.current) return;
+    sending.current = true;
     setBusy(true);
     const submitted = await submitTx(flow.submit);
+    sending.current = false;
     setBusy(false);
     if (!submitted) return;
     setTxSubmitted(submitted);

@@ -99,3 +99,35 @@ test('the hardware back button on the status page closes the flow and returns to
   expect(walletState().txFlow).toBeNull();
   expect(walletState().txSubmitted).toBeNull();
 });
+
+test('pressing the confirmation twice before it redraws sends once, then opens the status page', async () => {
+  let sends = 0;
+  const submitted = { hash: 'H2', explorerUrl: null, wait: () => new Promise<TxOutcome>(() => {}) };
+  const draft = {
+    kind: 'claim',
+    amount: '0',
+    from: '',
+    symbol: 'QIRN',
+    script: '',
+    feeEstimate: '0',
+    description: 'Claim',
+  } as StakeDraft;
+  act(() => {
+    openTxConfirm({
+      summary: summarizeStake(draft),
+      submit: async () => {
+        sends += 1;
+        return submitted;
+      },
+    });
+    navigationRef.navigate('TxConfirm');
+  });
+  const confirm = await screen.findByText('Confirm');
+  act(() => {
+    fireEvent.press(confirm);
+    fireEvent.press(confirm);
+  });
+  await settle();
+  expect(sends).toBe(1);
+  expect(stackRoutes()).toEqual(['Tabs', 'TxConfirm', 'TxStatus']);
+});
