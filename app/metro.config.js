@@ -1,6 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- Metro reads its configuration as CommonJS */
-// Inside the monorepo: Metro must see the package sources and the root modules; the QR
-// polyfill's WebAssembly is an asset served with the page.
+// The app lives inside the monorepo: Metro must see the package sources and the root modules.
+// The QR polyfill's WebAssembly is an asset served with the page.
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 

@@ -1,0 +1,32 @@
+import { haptics } from '../device/haptics';
+import { setWalletError } from '../store/snapshot';
+import { engine, reported, touch } from './report';
+
+export const NOT_A_PAIRING_CODE = 'That QR is not a Velmorant Link pairing code.';
+
+export async function resolveApproval(id: string, approved: boolean): Promise<void> {
+  await reported(
+    () => {
+      const { approval } = engine().core;
+      if (approved) approval.resolve(id, { approved: true, lifetime: 'session' });
+      else approval.reject(id);
+    },
+    { clear: false },
+  );
+}
+
+export async function revokeSession(id: string): Promise<void> {
+  touch();
+  await reported(() => engine().core.permissions.revoke(id), { clear: false });
+}
+
+/** A scanned code: a pairing or request link goes to the link host; anything else is refused. */
+export async function pairFromQr(text: string): Promise<void> {
+  await reported(async () => {
+    const result = await engine().linkHost.handleUrl(text.trim());
+    if (result.kind === 'ignored') {
+      void haptics.error();
+      setWalletError(NOT_A_PAIRING_CODE);
+    }
+  });
+}

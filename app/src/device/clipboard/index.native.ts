@@ -1,0 +1,10 @@
+import * as ExpoClipboard from 'expo-clipboard';
+import { secretClipboard } from './secretClipboard';
+import type { Clipboard } from './types';
+
+export const clipboard = secretClipboard({
+  write: async (text) => {
+    await ExpoClipboard.setStringAsync(text);
+  },
+  read: () => ExpoClipboard.getStringAsync(),
+}) satisfies Clipboard;

@@ -1,0 +1,8 @@
+import type { Haptics } from './types';
+
+// Browsers have no haptic engine to speak of.
+export const haptics = {
+  success: async () => {},
+  error: async () => {},
+  selection: async () => {},
+} satisfies Haptics;

@@ -1,0 +1,183 @@
+import {
+  LinkWalletHost,
+  createEngine,
+  setPbkdf2,
+  type Persistence,
+  type WalletCore,
+} from '@orvo/engine';
+import type { ThemePreference } from '@orvo/tandrel';
+import { onForeground } from '../device/appState';
+import { biometrics } from '../device/biometrics';
+import { openUrl } from '../device/openUrl';
+import { pbkdf2 } from '../device/pbkdf2';
+import {
+  BiometricPromptError,
+  clearWrappingPassword,
+  createMobilePersistence,
+  hasWrappingPassword,
+  loadWrappingPassword,
+  storeWrappingPassword,
+} from '../device/persistence';
+import {
+  BIOMETRICS_NOT_ENABLED,
+  BIOMETRICS_UNAVAILABLE,
+  ENGINE_NOT_READY,
+  PASSWORD_INCORRECT,
+} from './texts';
+
+/** The state key of the theme preference; its value is the bare preference text. */
+export const THEME_KEY = 'uiTheme';
+export const DEFAULT_THEME_PREFERENCE: ThemePreference = 'dark';
+const THEME_PREFERENCES: readonly string[] = ['system', 'light', 'dark'];
+
+function isThemePreference(value: unknown): value is ThemePreference {
+  return typeof value === 'string' && THEME_PREFERENCES.includes(value);
+}
+
+let published: MobileEngine | undefined;
+let booting: Promise<MobileEngine> | undefined;
+
+/**
+ * The wallet engine inside the app: boots it on the device stores, owns the link host, keeps
+ * the biometric flags and the theme preference, unlocks and locks, and takes incoming URLs.
+ * One per process, never torn down.
+ */
+export class MobileEngine {
+  readonly core: WalletCore;
+  readonly linkHost: LinkWalletHost;
+  readonly #persistence: Persistence;
+  #biometricSupported = false;
+  #biometricEnabled = false;
+  #themePreference: ThemePreference = DEFAULT_THEME_PREFERENCE;
+
+  private constructor(core: WalletCore, linkHost: LinkWalletHost, persistence: Persistence) {
+    this.core = core;
+    this.linkHost = linkHost;
+    this.#persistence = persistence;
+  }
+
+  static async boot(): Promise<MobileEngine> {
+    setPbkdf2(pbkdf2);
+    const persistence = createMobilePersistence();
+    const core = await createEngine({ persistence });
+    const linkHost = new LinkWalletHost({
+      link: core.link,
+      persistence,
+      messenger: core.messenger,
+      permissions: core.permissions,
+      openUrl: (url) => {
+        void openUrl(url).catch(() => undefined);
+      },
+    });
+    await linkHost.hydrate();
+    const host = new MobileEngine(core, linkHost, persistence);
+    const theme = await persistence.state.get(THEME_KEY);
+    host.#themePreference = isThemePreference(theme) ? theme : DEFAULT_THEME_PREFERENCE;
+    published = host;
+    core.autolock.startWatching();
+    onForeground(() => {
+      if (!core.autolock.maybeLock()) core.autolock.touch();
+    });
+    await host.refreshBiometrics();
+    return host;
+  }
+
+  get biometricSupported(): boolean {
+    return this.#biometricSupported;
+  }
+
+  get biometricEnabled(): boolean {
+    return this.#biometricEnabled;
+  }
+
+  get biometricAvailable(): boolean {
+    return this.#biometricSupported && this.#biometricEnabled;
+  }
+
+  get themePreference(): ThemePreference {
+    return this.#themePreference;
+  }
+
+  /** Held only once stored, so a failed write keeps the old preference. */
+  async setThemePreference(preference: ThemePreference): Promise<void> {
+    await this.#persistence.state.set(THEME_KEY, preference);
+    this.#themePreference = preference;
+  }
+
+  async refreshBiometrics(): Promise<void> {
+    const hardware = await biometrics.hasHardware();
+    const enrolled = await biometrics.isEnrolled();
+    this.#biometricSupported = hardware && enrolled;
+    this.#biometricEnabled = await hasWrappingPassword();
+  }
+
+  /**
+   * After any unlock: the biometric facts again, and the URL kept while locked. Its request may
+   * wait minutes for the user's approval, so it runs on its own and never fails the unlock.
+   */
+  async afterUnlock(): Promise<void> {
+    await this.refreshBiometrics();
+    void this.linkHost.flushQueued().catch(() => undefined);
+  }
+
+  async unlockWithPassword(password: string): Promise<void> {
+    await this.core.keyring.unlock(password);
+    await this.afterUnlock();
+  }
+
+  async unlockWithBiometrics(): Promise<void> {
+    const password = await loadWrappingPassword();
+    if (password === undefined) throw new BiometricPromptError('failed', BIOMETRICS_NOT_ENABLED);
+    await this.core.keyring.unlock(password);
+    await this.afterUnlock();
+  }
+
+  async enableBiometrics(password: string): Promise<void> {
+    await this.refreshBiometrics();
+    if (!this.#biometricSupported) throw new Error(BIOMETRICS_UNAVAILABLE);
+    if (!(await this.core.keyring.verifyPasswordAsync(password))) {
+      throw new Error(PASSWORD_INCORRECT);
+    }
+    await storeWrappingPassword(password);
+    this.#biometricEnabled = true;
+  }
+
+  async disableBiometrics(): Promise<void> {
+    await clearWrappingPassword();
+    this.#biometricEnabled = false;
+  }
+
+  lock(): void {
+    this.core.keyring.lock();
+  }
+
+  /** Unlocked: handled now. Locked: kept (the last one only) until the next unlock. */
+  async handleIncomingUrl(url: string): Promise<void> {
+    if (this.core.keyring.state.isUnlocked) {
+      await this.linkHost.handleUrl(url);
+      return;
+    }
+    this.linkHost.queueUrl(url);
+  }
+}
+
+/** The one boot: the first call starts it, every later call gets the same promise. */
+export function getMobileEngine(): Promise<MobileEngine> {
+  booting ??= MobileEngine.boot();
+  return booting;
+}
+
+/** Starts a new boot after a failed one (for a retry on the boot's error view). */
+export function retryMobileEngineBoot(): Promise<MobileEngine> {
+  if (published) return Promise.resolve(published);
+  const previous = booting;
+  if (!previous) return getMobileEngine();
+  booting = previous.catch(() => MobileEngine.boot());
+  return booting;
+}
+
+/** The published engine host; fails while the boot has not published one. */
+export function requireMobileEngine(): MobileEngine {
+  if (!published) throw new Error(ENGINE_NOT_READY);
+  return published;
+}
