@@ -1,6 +1,7 @@
 // The browser checks of the app, one after another: the web device twins, then the walk through
 // the whole app against devnet. `--no-export` reuses earlier web builds.
 import { Checks, SHOTS_DIR } from './harness/page';
+import { checkPbkdf2 } from './pbkdf2';
 import { checkScanner } from './scanner';
 
 async function main(): Promise<void> {
@@ -8,6 +9,7 @@ async function main(): Promise<void> {
   const checks = new Checks();
   const parts: [string, (c: Checks, reuse: boolean) => Promise<void>][] = [
     ['scanner', checkScanner],
+    ['pbkdf2', checkPbkdf2],
   ];
   for (const [name, run] of parts) {
     const before = checks.failures.length;
