@@ -24,7 +24,7 @@ async function round(relayUrl: string, log: (line: string) => void): Promise<voi
   const dapp = await TestDapp.create({ mode: 'ecdh', relayUrl, timeoutMs: ROUND_TIMEOUT_MS });
   try {
     log(
-      `test dApp: paste this pairing link into Orvo's scanner (Home, scan):\n  ${dapp.pairingUri}`,
+      `test dApp: paste this pairing link into Orvo's scanner (Home, Scan):\n  ${dapp.pairingUri}`,
     );
     const connected = await dapp.connect();
     log(`test dApp: connected, account ${connected.account.address}`);

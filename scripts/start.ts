@@ -24,7 +24,7 @@ async function main(): Promise<void> {
   if (!Number.isInteger(webPort) || webPort < 0 || webPort > 65535)
     throw new Error('--port must be a port number');
 
-  console.log('Building the web app (expo export), this takes a minute…');
+  if (!values['no-export']) console.log('Building the web app (expo export), this takes a minute…');
   const dist = await exportProject(APP_DIR, {
     reuse: values['no-export'] === true,
     progress: true,
@@ -58,7 +58,7 @@ async function main(): Promise<void> {
 
   console.log('');
   console.log(`Orvo        ${web.url}   <- open this in Chromium or Chrome`);
-  console.log(`devnet node ${devnet.rpcUrl}   (choose "Localnet" in Orvo)`);
+  console.log(`devnet node ${devnet.rpcUrl}   (pick "Local" under Network in Orvo)`);
   console.log(`NFT store   ${devnet.storeUrl}`);
   console.log(`link relay  ${devnet.relayUrl ?? '-'}`);
   console.log('fund an address: npm run fund -- <address>');
