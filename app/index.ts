@@ -1,5 +1,5 @@
 // The runtime gets its buffer, random source and UUIDs before anything that needs them loads.
-import './src/host/polyfills';
+import './src/host/startup';
 import 'react-native-url-polyfill/auto';
 import { registerRootComponent } from 'expo';
 import { App } from './src/App';

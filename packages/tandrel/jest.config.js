@@ -1,6 +1,10 @@
 // React Native tests of the design system (and, later, the app) run under jest-expo: once
 // against React Native itself and, for *.web.test files, against react-native-web in jsdom.
 
+// Day grouping follows the device's zone: tests run in one with daylight saving, set before the
+// workers start so that their clocks read it.
+process.env.TZ = 'Europe/Berlin';
+
 // The ESM-only noble/scure packages and the React Native ecosystem ship untranspiled code.
 const transformIgnorePatterns = [
   '/node_modules/(?!(\\.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@gorhom|lucide-react-native|@noble|@scure)(/|-|$))',

@@ -2,7 +2,6 @@
 // editing with password-guarded reveal and removal. A revealed phrase or key lives only in
 // the edit route's own state and ends with it.
 import { useMemo, useRef, useState } from 'react';
-import { useShallow } from 'zustand/react/shallow';
 import {
   AccountsScreen,
   AddWalletScreen,
@@ -29,7 +28,7 @@ import {
   revealWif,
   selectAccount,
 } from '../actions';
-import { useWallet } from '../store';
+import { useShallow, useWallet } from '../store';
 import { deliverScannedSecret, useScannedSecret } from '../navigation/scannedSecret';
 import type { SecretTarget, WalletScreenProps } from '../navigation/types';
 import { copySecret, copyText } from './links';

@@ -1,20 +1,21 @@
 // Copying and link opening for the adapters: started without waiting, failures not reported.
 import { clipboard } from '../device/clipboard';
-import { urlOpener } from '../device/urlOpener';
+import { openUrl } from '../device/openUrl';
 
 export function copyText(text: string): void {
-  clipboard.setText(text).catch(() => undefined);
+  clipboard.copyText(text).catch(() => undefined);
 }
 
-/** For a phrase or key the user asked to copy: the clipboard forgets it after a while. */
+/** For a phrase or key the user asked to copy: the clipboard forgets it after a minute. */
 export function copySecret(text: string): void {
-  clipboard.setSecretText(text).catch(() => undefined);
+  clipboard.copySecret(text).catch(() => undefined);
 }
 
 export function openLink(url: string): void {
-  urlOpener.open(url).catch(() => undefined);
+  openUrl(url).catch(() => undefined);
 }
 
+/** The clipboard's text, or empty text when it cannot be read. */
 export function readClipboard(): Promise<string> {
-  return clipboard.getText().catch(() => '');
+  return clipboard.readText().catch(() => '');
 }

@@ -1,6 +1,6 @@
 // The adapters of the send flow up to the confirmation, and of staking.
 import { useMemo, useState } from 'react';
-import { useShallow } from 'zustand/react/shallow';
+import { isUserAddress } from '@orvo/engine';
 import {
   DRAV_SYMBOL,
   QIRN_SYMBOL,
@@ -20,7 +20,7 @@ import {
   submitSend,
   submitStake,
 } from '../actions';
-import { useWallet } from '../store';
+import { useShallow, useWallet } from '../store';
 import type { WalletScreenProps } from '../navigation/types';
 import { ScanScreen } from './ScanScreen';
 import { errorLine, selectedAccount } from './selectors';
@@ -85,6 +85,7 @@ export function SendRecipientRoute({ navigation, route }: WalletScreenProps<'Sen
       symbol={nftName ?? symbol}
       scanned={scanned}
       ownAddress={ownAddress}
+      isUserAddress={isUserAddress}
       recent={recent}
       book={book}
       accounts={others}

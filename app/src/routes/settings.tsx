@@ -1,7 +1,6 @@
 // The settings tab and its section pages: one body, drawn for a section.
 import { useNavigation } from '@react-navigation/native';
 import type { NavigationProp } from '@react-navigation/native';
-import { useShallow } from 'zustand/react/shallow';
 import { SettingsScreen } from '@orvo/tandrel';
 import {
   disableBiometrics,
@@ -13,7 +12,7 @@ import {
   setAutolockMinutes,
   setThemePreference,
 } from '../actions';
-import { useWallet } from '../store';
+import { useShallow, useWallet } from '../store';
 import { openSettingsSection } from '../navigation/navigationRef';
 import type { SettingsSectionKey, WalletScreenProps, WalletStackParams } from '../navigation/types';
 import { errorLine } from './selectors';

@@ -73,7 +73,7 @@ export function collectionTile(group: NftGroup, tokens: readonly TokenInfo[]): N
     symbol: group.symbol,
     name: collectionName(tokens, group.symbol),
     countLabel: group.loaded ? `${group.items.length}${group.more ? '+' : ''}` : undefined,
-    media: pictured ? pictured.media : noNftMedia,
+    media: pictured ? pictured.media : noNftMedia(),
   };
 }
 

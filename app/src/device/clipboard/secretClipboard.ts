@@ -35,5 +35,6 @@ export function secretClipboard(system: ClipboardText): Clipboard {
       lastCopied = text;
       setTimeout(() => void clearIfStill(text), SECRET_CLIPBOARD_MS);
     },
+    readText: () => system.read(),
   };
 }

@@ -10,6 +10,8 @@ export interface Clipboard {
   copyText(text: string): Promise<void>;
   /** Copies a secret (a recovery phrase, a WIF) and clears it again after a minute. */
   copySecret(text: string): Promise<void>;
+  /** The clipboard's current text, for a paste button. */
+  readText(): Promise<string>;
 }
 
 export const SECRET_CLIPBOARD_MS = 60000;

@@ -20,7 +20,7 @@ type Operation = 'get' | 'set' | 'delete';
 
 class FakeKeychain {
   readonly items = new Map<string, FakeItem>();
-  readonly failures = new Map<Operation, unknown>();
+  readonly failures = new Map<Operation, { error: unknown; skip: number }>();
   /** Titles of every biometric prompt shown, in order. */
   readonly prompts: string[] = [];
   /** What the next prompts throw (the user cancels, a lockout…); undefined lets them pass. */
@@ -35,9 +35,13 @@ class FakeKeychain {
     return this.items.get(this.key(service, key));
   }
 
-  /** The next call of that operation throws the given value (the platform's error). */
-  fail(operation: Operation, error: unknown = new Error(`Keychain ${operation} failed`)): void {
-    this.failures.set(operation, error);
+  /** After `skip` good calls, the next call of that operation throws the given value. */
+  fail(
+    operation: Operation,
+    error: unknown = new Error(`Keychain ${operation} failed`),
+    skip = 0,
+  ): void {
+    this.failures.set(operation, { error, skip });
   }
 
   /** Holds every prompt open until the returned function is called. */
@@ -59,10 +63,14 @@ class FakeKeychain {
   }
 
   check(operation: Operation): void {
-    if (!this.failures.has(operation)) return;
-    const error = this.failures.get(operation);
+    const failure = this.failures.get(operation);
+    if (!failure) return;
+    if (failure.skip > 0) {
+      failure.skip -= 1;
+      return;
+    }
     this.failures.delete(operation);
-    throw error;
+    throw failure.error;
   }
 
   reset(): void {

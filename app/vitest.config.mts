@@ -22,6 +22,7 @@ export default defineProject({
   test: {
     name: 'app',
     include: ['src/**/*.test.ts'],
+    setupFiles: ['test/setup.ts'],
     exclude: ['**/__tests__/**', '**/node_modules/**'],
   },
 });

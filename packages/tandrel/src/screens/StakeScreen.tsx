@@ -1,0 +1,97 @@
+import { DRAV_SYMBOL, QIRN_SYMBOL } from '@orvo/engine/view';
+import { Coins, Gift, Wallet } from 'lucide-react-native';
+import { useState } from 'react';
+import { Text, View } from 'react-native';
+import { Alert } from '../components/Alert';
+import { formatAmount, formatAtoms } from '../components/amountText';
+import { Button } from '../components/Button';
+import { Input } from '../components/Input';
+import { Screen } from '../components/Screen';
+import { StatCard } from '../components/StatCard';
+import { nativeTokens, typeStyle, useTheme } from '../components/themeBridge';
+
+export const STAKE_TITLE = 'Stake';
+export const STAKED = 'Staked';
+export const CLAIMABLE = 'Claimable';
+export const AVAILABLE = 'Available';
+export const STAKE_AMOUNT_LABEL = 'Amount';
+export const STAKE = 'Stake';
+export const UNSTAKE = 'Unstake';
+export const CLAIM_QIRN = 'Claim QIRN';
+
+export interface StakeScreenProps {
+  availableDrav: string;
+  stakedDrav: string;
+  claimableQirn: string;
+  dravDecimals: number;
+  qirnDecimals: number;
+  unstakeHint?: string | undefined;
+  error?: string | undefined;
+  onBack: () => void;
+  /** The field text exactly as typed: the draft action reads and checks it. */
+  onStake: (text: string) => void;
+  onUnstake: (text: string) => void;
+  onClaim: () => void;
+}
+
+export function StakeScreen({
+  availableDrav,
+  stakedDrav,
+  claimableQirn,
+  dravDecimals,
+  qirnDecimals,
+  unstakeHint,
+  error,
+  onBack,
+  onStake,
+  onUnstake,
+  onClaim,
+}: StakeScreenProps) {
+  const theme = useTheme();
+  const { spacing } = nativeTokens;
+  const [text, setText] = useState('');
+  // Unreadable atoms format as "0", so they count as nothing to claim.
+  const claimable = formatAtoms(claimableQirn, qirnDecimals) !== '0';
+
+  return (
+    <Screen title={STAKE_TITLE} onBack={onBack}>
+      <View style={{ gap: spacing['12'] }}>
+        <StatCard
+          label={STAKED}
+          value={`${formatAmount(stakedDrav, dravDecimals)} ${DRAV_SYMBOL}`}
+          icon={Coins}
+          tone="success"
+        />
+        {claimable ? (
+          <StatCard
+            label={CLAIMABLE}
+            value={`${formatAmount(claimableQirn, qirnDecimals)} ${QIRN_SYMBOL}`}
+            icon={Gift}
+          />
+        ) : null}
+        <StatCard
+          label={AVAILABLE}
+          value={`${formatAmount(availableDrav, dravDecimals)} ${DRAV_SYMBOL}`}
+          icon={Wallet}
+        />
+      </View>
+      <Input
+        label={STAKE_AMOUNT_LABEL}
+        value={text}
+        onChangeText={setText}
+        hint={unstakeHint}
+        trailing={
+          <Text style={[typeStyle('caption'), { color: theme.colors['ink-muted'] }]}>
+            {DRAV_SYMBOL}
+          </Text>
+        }
+      />
+      {error ? <Alert>{error}</Alert> : null}
+      <View style={{ gap: spacing['12'] }}>
+        <Button title={STAKE} variant="primary" onPress={() => onStake(text)} />
+        <Button title={UNSTAKE} variant="secondary" onPress={() => onUnstake(text)} />
+        <Button title={CLAIM_QIRN} variant="secondary" disabled={!claimable} onPress={onClaim} />
+      </View>
+    </Screen>
+  );
+}

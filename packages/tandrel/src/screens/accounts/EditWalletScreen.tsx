@@ -1,0 +1,117 @@
+import type { PublicAccount, PublicSeed } from '@orvo/engine/view';
+import { KeyRound, Pencil, Plus, Trash2 } from 'lucide-react-native';
+import { ListGroup } from '../../components/ListGroup';
+import { ListRow } from '../../components/ListRow';
+import { Screen } from '../../components/Screen';
+import { ErrorLine, Section } from '../shared/managePieces';
+import { AccountRow } from './AccountRow';
+import { EditorTop } from './EditorTop';
+import { useEditorSheets } from './editorSheets';
+import { PasswordSheet } from './PasswordSheet';
+import { RenameSheet } from './RenameSheet';
+import { RevealedSecret } from './RevealedSecret';
+
+export interface EditWalletScreenProps {
+  seed: PublicSeed;
+  accounts: readonly PublicAccount[];
+  canRemove: boolean;
+  error?: string | undefined;
+  /** The recovery phrase after a successful reveal; the route drops it to hide it. */
+  revealedSecret?: string | undefined;
+  onBack: () => void;
+  onOpenAccount: (accountId: string) => void;
+  onAddAccount: () => void;
+  onRename: (name: string) => void;
+  onRevealMnemonic: (password: string) => void;
+  onHideSecret: () => void;
+  onRemove: (password: string) => void;
+}
+
+export function revealPhraseMessage(walletName: string): string {
+  return `Enter your password to reveal the recovery phrase of ${walletName}. Do not screenshot or share it.`;
+}
+
+export function removeWalletMessage(walletName: string, accountCount: number): string {
+  return `This removes ${walletName} and its ${accountCount} account(s) from this device. Make sure you have written down its recovery phrase \u2014 Orvo cannot recover it.`;
+}
+
+export function EditWalletScreen({
+  seed,
+  accounts,
+  canRemove,
+  error,
+  revealedSecret,
+  onBack,
+  onOpenAccount,
+  onAddAccount,
+  onRename,
+  onRevealMnemonic,
+  onHideSecret,
+  onRemove,
+}: EditWalletScreenProps) {
+  const sheets = useEditorSheets();
+  const overlay = (
+    <>
+      <RenameSheet
+        open={sheets.sheet === 'rename'}
+        title="Wallet name"
+        draft={sheets.draft}
+        onChangeDraft={sheets.setDraft}
+        onCancel={sheets.close}
+        onSave={sheets.closeThen(onRename)}
+      />
+      <PasswordSheet
+        open={sheets.sheet === 'reveal'}
+        title="Show recovery phrase"
+        message={revealPhraseMessage(seed.name)}
+        confirmLabel="Show recovery phrase"
+        onCancel={sheets.close}
+        onConfirm={sheets.closeThen(onRevealMnemonic)}
+      />
+      <PasswordSheet
+        open={sheets.sheet === 'remove'}
+        title="Remove wallet"
+        message={removeWalletMessage(seed.name, accounts.length)}
+        confirmLabel={`Remove ${seed.name}`}
+        variant="danger"
+        onCancel={sheets.close}
+        onConfirm={sheets.closeThen(onRemove)}
+      />
+    </>
+  );
+  return (
+    <Screen title="Edit wallet" onBack={onBack} overlay={overlay}>
+      <EditorTop name={seed.name} />
+      <ListRow
+        title="Wallet name"
+        icon={Pencil}
+        trailing={seed.name}
+        onPress={() => sheets.rename(seed.name)}
+      />
+      <Section title="Accounts">
+        <ListGroup>
+          {accounts.map((account) => (
+            <AccountRow
+              key={account.id}
+              account={account}
+              onPress={() => onOpenAccount(account.id)}
+            />
+          ))}
+          <ListRow title="Add account" icon={Plus} chevron={false} onPress={onAddAccount} />
+        </ListGroup>
+      </Section>
+      <ListRow title="Show recovery phrase" icon={KeyRound} onPress={() => sheets.open('reveal')} />
+      {revealedSecret ? <RevealedSecret secret={revealedSecret} onHide={onHideSecret} /> : null}
+      {canRemove ? (
+        <ListRow
+          title="Remove wallet"
+          icon={Trash2}
+          tone="danger"
+          chevron={false}
+          onPress={() => sheets.open('remove')}
+        />
+      ) : null}
+      <ErrorLine error={error} />
+    </Screen>
+  );
+}
