@@ -16,7 +16,7 @@ export const secureStore = {
   async write(item, secret) {
     globalThis.localStorage.setItem(keyOf(item), secret);
   },
-  async writeGuarded() {
+  async writeGuarded(_item, _secret, _promptTitle) {
     throw new Error(BIOMETRICS_UNAVAILABLE);
   },
   async remove(item) {
