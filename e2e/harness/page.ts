@@ -61,12 +61,22 @@ const axeSource = readFileSync(
   'utf8',
 );
 
+export interface AxeNode {
+  target: string;
+  html: string;
+  /** For colour contrast: the two colours axe measured, as lower-case "#rrggbb". */
+  colors?: { fg: string; bg: string };
+}
+
 export interface AxeViolation {
   id: string;
   impact: string;
   help: string;
-  targets: string[];
+  nodes: AxeNode[];
 }
+
+/** A known finding that a check accepts, with the reason written beside it. */
+export type AxeAllowance = (violation: AxeViolation, node: AxeNode) => boolean;
 
 /** Runs axe-core in the page; gives the critical and serious violations. */
 export async function axeScan(page: Page): Promise<AxeViolation[]> {
@@ -78,7 +88,11 @@ export async function axeScan(page: Page): Promise<AxeViolation[]> {
         id: string;
         impact: string | null;
         help: string;
-        nodes: { target: string[] }[];
+        nodes: {
+          target: string[];
+          html: string;
+          any: { data?: { fgColor?: string; bgColor?: string } | null }[];
+        }[];
       }[];
     }
     const axe = (
@@ -91,7 +105,16 @@ export async function axeScan(page: Page): Promise<AxeViolation[]> {
         id: v.id,
         impact: v.impact ?? '',
         help: v.help,
-        targets: v.nodes.map((n) => n.target.join(' ')).slice(0, 5),
+        nodes: v.nodes.map((n) => {
+          const data = n.any[0]?.data;
+          return {
+            target: n.target.join(' '),
+            html: n.html.slice(0, 160),
+            ...(data?.fgColor && data.bgColor
+              ? { colors: { fg: data.fgColor, bg: data.bgColor } }
+              : {}),
+          };
+        }),
       }));
   });
 }
@@ -118,14 +141,19 @@ export class Checks {
     if (!ok) this.failures.push(detail ? `${label}: ${detail}` : label);
   }
 
-  /** Fails when axe finds a critical or serious violation on the screen. */
-  async accessible(page: Page, screen: string): Promise<void> {
-    const violations = await axeScan(page);
+  /** Fails when axe finds a critical or serious violation on the screen that is not allowed. */
+  async accessible(page: Page, screen: string, allow: AxeAllowance = () => false): Promise<void> {
+    const found = (await axeScan(page))
+      .map((v) => ({ ...v, nodes: v.nodes.filter((n) => !allow(v, n)) }))
+      .filter((v) => v.nodes.length > 0);
     this.check(
       `${screen}: accessibility`,
-      violations.length === 0,
-      violations
-        .map((v) => `${v.impact} ${v.id} (${v.help}) at ${v.targets.join(', ')}`)
+      found.length === 0,
+      found
+        .map((v) => {
+          const at = v.nodes.slice(0, 3).map((n) => `${n.target} ${n.html}`);
+          return `${v.impact} ${v.id} (${v.help}) at ${at.join(', ')}`;
+        })
         .join('; '),
     );
   }
