@@ -1,7 +1,37 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import globals from 'globals';
+
+// What each part of the tree may import. ESLint keeps one setting per rule and file, so every
+// group below lists all the limits that hold for it.
+const NODE_BUILTINS = {
+  group: ['node:*'],
+  message: 'Shipped code may not use Node built-ins.',
+};
+const TESTING_ENTRY = {
+  group: ['@orvo/engine/testing', '**/engine/test/testing'],
+  message: "The engine's testing entry is for its own tests and the benchmarks.",
+};
+const TEST_FOLDER = {
+  group: ['**/test/*'],
+  message: 'Shipped code may not import test kits.',
+};
+const ENGINE_BEYOND_VIEW = {
+  group: ['@orvo/engine/*', '!@orvo/engine/view', '**/engine/src/**'],
+  message: 'The design system takes only the pure view helpers, from "@orvo/engine/view".',
+};
+const ENGINE_MAIN = {
+  name: '@orvo/engine',
+  message: 'The design system takes only the pure view helpers, from "@orvo/engine/view".',
+};
+
+function restrictedImports(patterns, paths = []) {
+  return { 'no-restricted-imports': ['error', { patterns, paths }] };
+}
+
+const SHIPPED_TESTS = ['**/*.test.ts', '**/*.test.tsx', '**/__tests__/**'];
 
 export default tseslint.config(
   {
@@ -35,15 +65,45 @@ export default tseslint.config(
     },
   },
   {
-    // Shipped code runs on the phone: no Node built-ins outside tests, benchmarks and Node-only packages.
-    files: ['packages/{sdk,link,engine,tandrel}/src/**/*.{ts,tsx}', 'app/src/**/*.{ts,tsx}'],
-    ignores: ['**/*.test.ts', '**/__tests__/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: [{ group: ['node:*'], message: 'Shipped code may not use Node built-ins.' }] },
+    // No import cycles, type-only ones included.
+    files: ['**/*.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.mjs', '.js'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [
+        createNodeResolver({
+          extensions: ['.ts', '.tsx', '.mjs', '.js', '.json'],
+          conditionNames: ['import', 'default'],
+        }),
       ],
     },
+    rules: {
+      'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }],
+    },
+  },
+  {
+    // Only the engine's own tests and the benchmarks reach its testing entry.
+    files: ['**/*.{ts,tsx}'],
+    ignores: ['packages/engine/test/**', 'packages/*/bench/**'],
+    rules: restrictedImports([TESTING_ENTRY]),
+  },
+  {
+    // Shipped code runs on the phone: no Node built-ins outside tests, benchmarks and Node-only
+    // packages, and no test kits.
+    files: ['packages/{sdk,link,engine}/src/**/*.{ts,tsx}', 'app/src/**/*.{ts,tsx}'],
+    ignores: SHIPPED_TESTS,
+    rules: restrictedImports([NODE_BUILTINS, TESTING_ENTRY, TEST_FOLDER]),
+  },
+  {
+    // The design system knows the engine only through its view entry.
+    files: ['packages/tandrel/**/*.{ts,tsx}'],
+    rules: restrictedImports([TESTING_ENTRY, ENGINE_BEYOND_VIEW], [ENGINE_MAIN]),
+  },
+  {
+    files: ['packages/tandrel/src/**/*.{ts,tsx}'],
+    ignores: SHIPPED_TESTS,
+    rules: restrictedImports([NODE_BUILTINS, TESTING_ENTRY, ENGINE_BEYOND_VIEW], [ENGINE_MAIN]),
   },
   {
     files: ['**/*.tsx'],

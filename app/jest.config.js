@@ -42,6 +42,10 @@ module.exports = {
       displayName: 'app native',
       preset: 'jest-expo',
       setupFiles: ['react-native-gesture-handler/jestSetup.js', tandrelSetup],
+      setupFilesAfterEnv: [
+        '@testing-library/react-native/dont-cleanup-after-each',
+        '<rootDir>/test/jestSetup.js',
+      ],
       testMatch: ['<rootDir>/src/**/__tests__/**/*.test.{ts,tsx}'],
       testPathIgnorePatterns: ['/node_modules/', '\\.web\\.test\\.[jt]sx?$'],
     },

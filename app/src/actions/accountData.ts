@@ -1,5 +1,5 @@
 import type { WalletCore } from '@orvo/engine';
-import { markLoaded, setRefreshingBalances } from '../store/snapshot';
+import { currentLoadedEpoch, markLoaded, setRefreshingBalances } from '../store/snapshot';
 import type { DataSlice } from '../store/types';
 import { engine, reported, touch } from './report';
 
@@ -12,6 +12,14 @@ async function refreshBalances(core: WalletCore): Promise<void> {
   } finally {
     setRefreshingBalances(false);
   }
+}
+
+/** Marks the slice when the refresh ends, unless the endpoint changed since it began. */
+function markAfter(slice: DataSlice, refresh: Promise<void>): Promise<void> {
+  const epoch = currentLoadedEpoch();
+  return refresh.catch(dropped).then(() => {
+    if (currentLoadedEpoch() === epoch) markLoaded(slice);
+  });
 }
 
 function sliceRefresh(core: WalletCore, slice: DataSlice): Promise<void> {
@@ -27,10 +35,7 @@ function sliceRefresh(core: WalletCore, slice: DataSlice): Promise<void> {
 export async function refreshAccountData(): Promise<void> {
   const { core } = engine();
   if (!core.keyring.state.isUnlocked) return;
-  const marked = (slice: DataSlice) =>
-    sliceRefresh(core, slice)
-      .catch(dropped)
-      .then(() => markLoaded(slice));
+  const marked = (slice: DataSlice) => markAfter(slice, sliceRefresh(core, slice));
   await Promise.all([
     marked('balances'),
     marked('history'),
@@ -43,8 +48,7 @@ export async function refreshAccountData(): Promise<void> {
 export async function refreshAccountSlice(slice: DataSlice): Promise<void> {
   const { core } = engine();
   if (!core.keyring.state.isUnlocked) return;
-  await sliceRefresh(core, slice).catch(dropped);
-  markLoaded(slice);
+  await markAfter(slice, sliceRefresh(core, slice));
 }
 
 /** The next page of collections, or of one collection's items. */

@@ -4,12 +4,13 @@ import { engine, reported, touch } from './report';
 
 export const NOT_A_PAIRING_CODE = 'That QR is not a Velmorant Link pairing code.';
 
-export async function resolveApproval(id: string, approved: boolean): Promise<void> {
+/** Answers a request; given the `key` of the request shown, the answer lands only on that one. */
+export async function resolveApproval(id: string, approved: boolean, key?: string): Promise<void> {
   await reported(
     () => {
       const { approval } = engine().core;
-      if (approved) approval.resolve(id, { approved: true, lifetime: 'session' });
-      else approval.reject(id);
+      if (approved) approval.resolve(id, { approved: true, lifetime: 'session' }, key);
+      else approval.reject(id, key);
     },
     { clear: false },
   );

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { onForeground } from './appState/index.web';
 import { biometrics } from './biometrics/index.web';
 import { BIOMETRICS_UNAVAILABLE } from './biometrics/types';
 import { fileStore } from './fileStore/index.web';
@@ -58,5 +59,27 @@ describe('on the web', () => {
     expect(await fileStore.read('orvo')).toBeUndefined();
     await secureStore.remove(item);
     expect(await secureStore.read(item)).toBeUndefined();
+  });
+
+  it('counts the page coming back into view as the app coming to the foreground', () => {
+    const listeners = new Set<() => void>();
+    const page = {
+      visibilityState: 'hidden',
+      addEventListener: (_: string, listener: () => void) => listeners.add(listener),
+      removeEventListener: (_: string, listener: () => void) => listeners.delete(listener),
+    };
+    vi.stubGlobal('document', page);
+    let visits = 0;
+    const stop = onForeground(() => (visits += 1));
+    const flip = (state: string) => {
+      page.visibilityState = state;
+      for (const listener of [...listeners]) listener();
+    };
+    flip('hidden');
+    flip('visible');
+    expect(visits).toBe(1);
+    stop();
+    flip('visible');
+    expect(visits).toBe(1);
   });
 });

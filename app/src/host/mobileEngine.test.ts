@@ -71,7 +71,7 @@ describe('the engine host', () => {
 describe('biometrics', () => {
   it('without hardware nothing is supported, even with a stored password, and nothing is stored', async () => {
     await host.unlockWithPassword(PASSWORD);
-    fakeKeychain.items.set(fakeKeychain.key(WRAPPING, 'orvo.present'), {
+    fakeKeychain.items.set(fakeKeychain.key(`${WRAPPING}.present`, 'orvo'), {
       value: '1',
       options: {},
     });

@@ -2,7 +2,8 @@ import {
   LinkWalletHost,
   createEngine,
   setPbkdf2,
-  type Persistence,
+  storedRecord,
+  type StoredRecord,
   type WalletCore,
 } from '@orvo/engine';
 import type { ThemePreference } from '@orvo/tandrel';
@@ -26,7 +27,7 @@ import {
 } from './texts';
 
 /** The state key of the theme preference; its value is the bare preference text. */
-export const THEME_KEY = 'uiTheme';
+export const THEME_KEY = 'uiTheme' as const;
 export const DEFAULT_THEME_PREFERENCE: ThemePreference = 'dark';
 const THEME_PREFERENCES: readonly string[] = ['system', 'light', 'dark'];
 
@@ -45,15 +46,15 @@ let booting: Promise<MobileEngine> | undefined;
 export class MobileEngine {
   readonly core: WalletCore;
   readonly linkHost: LinkWalletHost;
-  readonly #persistence: Persistence;
+  readonly #theme: StoredRecord;
   #biometricSupported = false;
   #biometricEnabled = false;
   #themePreference: ThemePreference = DEFAULT_THEME_PREFERENCE;
 
-  private constructor(core: WalletCore, linkHost: LinkWalletHost, persistence: Persistence) {
+  private constructor(core: WalletCore, linkHost: LinkWalletHost, theme: StoredRecord) {
     this.core = core;
     this.linkHost = linkHost;
-    this.#persistence = persistence;
+    this.#theme = theme;
   }
 
   static async boot(): Promise<MobileEngine> {
@@ -70,8 +71,9 @@ export class MobileEngine {
       },
     });
     await linkHost.hydrate();
-    const host = new MobileEngine(core, linkHost, persistence);
-    const theme = await persistence.state.get(THEME_KEY);
+    const themeRecord = storedRecord(persistence, THEME_KEY);
+    const host = new MobileEngine(core, linkHost, themeRecord);
+    const theme = await themeRecord.get();
     host.#themePreference = isThemePreference(theme) ? theme : DEFAULT_THEME_PREFERENCE;
     published = host;
     core.autolock.startWatching();
@@ -100,7 +102,7 @@ export class MobileEngine {
 
   /** Held only once stored, so a failed write keeps the old preference. */
   async setThemePreference(preference: ThemePreference): Promise<void> {
-    await this.#persistence.state.set(THEME_KEY, preference);
+    await this.#theme.set(preference);
     this.#themePreference = preference;
   }
 
@@ -167,12 +169,17 @@ export function getMobileEngine(): Promise<MobileEngine> {
   return booting;
 }
 
-/** Starts a new boot after a failed one (for a retry on the boot's error view). */
+/**
+ * After a failed boot, tries again (for a retry on the boot's error view): a boot that failed
+ * before publishing starts anew; one that failed after it only redoes its last step.
+ */
 export function retryMobileEngineBoot(): Promise<MobileEngine> {
-  if (published) return Promise.resolve(published);
-  const previous = booting;
-  if (!previous) return getMobileEngine();
-  booting = previous.catch(() => MobileEngine.boot());
+  const previous = getMobileEngine();
+  booting = previous.catch(() => {
+    const host = published;
+    if (!host) return MobileEngine.boot();
+    return host.refreshBiometrics().then(() => host);
+  });
   return booting;
 }
 

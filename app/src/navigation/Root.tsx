@@ -1,15 +1,16 @@
 // Boots the wallet, takes the URLs the system hands the app, and draws the navigation
 // container around the gate. No URL is mapped to a route: every URL goes to the engine host,
 // whose link host decides what it is.
-import { useEffect, useMemo } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import * as Linking from 'expo-linking';
 import { DarkTheme, DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import type { Theme as NavigationTheme } from '@react-navigation/native';
 import { useTheme } from '@orvo/tandrel';
-import { getMobileEngine } from '../host';
+import { getMobileEngine, retryMobileEngineBoot } from '../host';
 import { bootWallet, useWallet } from '../store';
 import { refreshAccountData } from '../actions';
 import { navigationRef } from './navigationRef';
+import { BootFailed } from './BootFailed';
 import { Gate } from './Gate';
 
 function handOn(url: string | null): void {
@@ -24,9 +25,10 @@ export function Root() {
   const theme = useTheme();
   const ready = useWallet((s) => s.ready);
   const unlocked = useWallet((s) => s.keyring.isUnlocked);
+  const [bootFailed, setBootFailed] = useState(false);
 
   useEffect(() => {
-    bootWallet().catch(() => undefined);
+    bootWallet().catch(() => setBootFailed(true));
     const subscription = Linking.addEventListener('url', (event) => handOn(event.url));
     Linking.getInitialURL().then(handOn, () => undefined);
     return () => subscription.remove();
@@ -35,6 +37,13 @@ export function Root() {
   useEffect(() => {
     if (ready && unlocked) void refreshAccountData();
   }, [ready, unlocked]);
+
+  const retry = useCallback(() => {
+    setBootFailed(false);
+    retryMobileEngineBoot()
+      .then(() => bootWallet())
+      .catch(() => setBootFailed(true));
+  }, []);
 
   const c = theme.colors;
   const navigationTheme = useMemo<NavigationTheme>(() => {
@@ -54,7 +63,7 @@ export function Root() {
 
   return (
     <NavigationContainer ref={navigationRef} theme={navigationTheme}>
-      <Gate />
+      {bootFailed && !ready ? <BootFailed onRetry={retry} /> : <Gate />}
     </NavigationContainer>
   );
 }

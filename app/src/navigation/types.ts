@@ -6,7 +6,9 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { CompositeScreenProps } from '@react-navigation/native';
 
-export type SettingsSectionKey = 'summary' | 'security' | 'appearance' | 'network' | 'developer';
+import type { SettingsSectionKey } from '@orvo/tandrel';
+
+export type { SettingsSectionKey };
 
 /** The import routes a scanned secret can go back to. */
 export type SecretTarget = 'AddSeed' | 'AddWif' | 'AddPrivateKey';

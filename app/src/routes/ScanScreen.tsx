@@ -87,7 +87,7 @@ export function ScanScreen({ purpose, onDone, onText }: ScanScreenProps) {
       scanner.requestPermission().then(setPermission, () => setPermission('denied'));
     };
     return (
-      <Screen title="Scan" footer={<Button title="Allow camera" onPress={ask} />}>
+      <Screen title="Scan" footer={<Button title="Allow camera" variant="primary" onPress={ask} />}>
         <Text style={note}>{SCAN_TEXTS[purpose].permission}</Text>
         {paste}
       </Screen>

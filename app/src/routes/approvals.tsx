@@ -57,6 +57,9 @@ export function ApprovalsRoute({ navigation }: WalletScreenProps<'Approvals'>) {
       pending={pending.map(approvalView)}
       onReject={(id) => void decide(id, false)}
       onConfirm={(id) => void decide(id, true)}
+      onClose={() => {
+        if (navigation.canGoBack()) navigation.goBack();
+      }}
     />
   );
 }

@@ -67,9 +67,20 @@ export function markLoaded(slice: DataSlice): void {
   useWallet.setState((state) => ({ loaded: { ...state.loaded, [slice]: true } }));
 }
 
-/** Every slice back to its placeholders, for a change that empties the account data. */
+let loadedEpoch = 0;
+
+/**
+ * Every slice back to its placeholders, for a change that empties the account data (a new
+ * endpoint). Refreshes begun before it no longer mark: their results are dropped as superseded.
+ */
 export function resetLoaded(): void {
+  loadedEpoch += 1;
   useWallet.setState({ loaded: notLoaded() });
+}
+
+/** Changes with every `resetLoaded`; a refresh marks its slice only within the epoch it began in. */
+export function currentLoadedEpoch(): number {
+  return loadedEpoch;
 }
 
 export function setRefreshingBalances(refreshingBalances: boolean): void {

@@ -7,13 +7,8 @@ import { performance } from 'node:perf_hooks';
 import { ed25519 } from '@noble/curves/ed25519.js';
 import { HDKey } from '@scure/bip32';
 import { mnemonicToSeedSync } from '@scure/bip39';
-import {
-  KeyringController,
-  Messenger,
-  createMemoryPersistence,
-  deriveFromMnemonic,
-  setPbkdf2,
-} from '../src/index';
+import { KeyringController, Messenger, setPbkdf2 } from '@orvo/engine';
+import { createMemoryPersistence, deriveFromMnemonic } from '@orvo/engine/testing';
 
 const PHRASE =
   'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';

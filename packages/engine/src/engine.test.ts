@@ -3,10 +3,9 @@ import { LinkMethod, QSD, type LinkRequest, type LinkResponse } from '@orvo/link
 import { TEST_PASSWORD, TEST_PHRASE } from '../test/rig';
 import { createVelmorantRpc } from './chain/velmorantRpc';
 import { bootWallet, createEngine, createWalletCore, type EngineOptions } from './engine';
-import { createMemoryPersistence, type MemoryPersistence } from './frame/memoryPersistence';
+import { createMemoryPersistence, type MemoryPersistence } from '../test/memoryPersistence';
 import type { Persistence, PersistenceStore } from './frame/persistence';
-import { DEFAULT_AUTOLOCK_MINUTES } from './keyring/autolockController';
-import { LINK_SESSIONS_KEY } from './link/permissionsController';
+import { DEFAULT_AUTOLOCK_MINUTES } from './settings/autolockController';
 
 const CORE_FIELDS = [
   'messenger',
@@ -33,7 +32,7 @@ const RESTORE_READS: [keyof Persistence, string][] = [
   ['state', 'keyring'],
   ['state', 'network'],
   ['state', 'txFees'],
-  ['state', LINK_SESSIONS_KEY],
+  ['state', 'linkSessions'],
   ['state', 'autolock'],
   ['state', 'addressBook'],
 ];
@@ -152,6 +151,32 @@ describe('createEngine', () => {
     },
   );
 
+  it('starts and unlocks over a state store that refuses every write', async () => {
+    let t = 1_000_000;
+    const persistence = createMemoryPersistence();
+    const first = await createEngine({ persistence, autoApprove: true, now: () => t });
+    await first.keyring.createWallet(TEST_PASSWORD, TEST_PHRASE);
+    result(await first.link.handleRequest(connect('c1')));
+    first.keyring.lock();
+    const stored = copyOf(persistence);
+    const refusing: Persistence = {
+      secrets: stored.secrets,
+      state: {
+        get: (key) => stored.state.get(key),
+        set: async () => {
+          throw new Error('Store full');
+        },
+        remove: (key) => stored.state.remove(key),
+      },
+    };
+    // The session expired while the app was closed: its removal cannot be written.
+    t += 8 * 24 * 3_600_000;
+    const core = await createEngine({ persistence: refusing, now: () => t });
+    expect(core.permissions.list()).toEqual([]);
+    await core.keyring.unlock(TEST_PASSWORD);
+    expect(core.keyring.state.isUnlocked).toBe(true);
+  });
+
   it('with autoApprove, a Connect opens a session for good without anybody answering', async () => {
     const core = await createEngine({ persistence: createMemoryPersistence(), autoApprove: true });
     await core.keyring.createWallet(TEST_PASSWORD, TEST_PHRASE);
@@ -227,11 +252,11 @@ describe('createEngine', () => {
     const second = await first.keyring.addHdAccount();
     await first.keyring.selectAccount(second.id);
     result(await first.link.handleRequest(connect('c1')));
-    const sessions = present(persistence.state.peek(LINK_SESSIONS_KEY), 'sessions');
+    const sessions = present(persistence.state.peek('linkSessions'), 'sessions');
     await first.keyring.removeAccount(second.id);
     expect(first.permissions.list()).toEqual([]);
     // As if the app had closed between the account's removal and the sessions' write.
-    persistence.state.put(LINK_SESSIONS_KEY, sessions);
+    persistence.state.put('linkSessions', sessions);
 
     const core = await createEngine({ persistence });
     expect(core.permissions.list()).toEqual([

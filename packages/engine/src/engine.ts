@@ -1,19 +1,20 @@
 // The composition root: one bus, every controller in a fixed order, then the restores.
 import type { VelmorantRpc } from './chain/velmorantRpc';
 import { NetworkController } from './chain/networkController';
+import type { EngineActions, EngineEvents, EngineMessenger } from './engineBus';
 import { Messenger } from './frame/messenger';
 import type { Persistence } from './frame/persistence';
-import { AddressBookController } from './keyring/addressBookController';
-import { AutolockController } from './keyring/autolockController';
+import { AddressBookController } from './settings/addressBookController';
+import { AutolockController } from './settings/autolockController';
 import { KeyringController } from './keyring/keyringController';
-import { OnboardingController } from './keyring/onboardingController';
+import { OnboardingController } from './onboarding/onboardingController';
 import { ApprovalController } from './link/approvalController';
 import { LinkController } from './link/linkController';
 import { PermissionsController } from './link/permissionsController';
 import { BalanceController } from './tx/balanceController';
-import { HistoryController } from './tx/historyController';
-import type { FetchFn } from './tx/kovaStore';
-import { NftController } from './tx/nftController';
+import { HistoryController } from './history/historyController';
+import type { FetchFn } from './nft/kovaStore';
+import { NftController } from './nft/nftController';
 import { StakeController } from './tx/stakeController';
 import { TokenController } from './tx/tokenController';
 import { TxController } from './tx/txController';
@@ -34,7 +35,7 @@ export interface EngineOptions {
 }
 
 export interface WalletCore {
-  messenger: Messenger;
+  messenger: EngineMessenger;
   persistence: Persistence;
   keyring: KeyringController;
   onboarding: OnboardingController;
@@ -63,7 +64,7 @@ function assemble(options: EngineOptions, walletVersion: string | undefined): Wa
     throw new Error('Persistence required');
   }
   const { persistence, rpc, fetch, now, sleep } = options;
-  const messenger = new Messenger();
+  const messenger: EngineMessenger = new Messenger<EngineActions, EngineEvents>();
   const keyring = new KeyringController({ messenger, persistence });
   const onboarding = new OnboardingController({ messenger, keyring });
   const network = new NetworkController({ messenger, persistence, rpc, fetch, now });

@@ -89,8 +89,8 @@ const OFFERED = {
     'LINK_V4_PATH',
     'LinkWalletHost',
   ],
-  // The host hands the device's PBKDF2 in at boot; the benchmarks drive a keyring in memory.
-  host: ['setPbkdf2', 'createMemoryPersistence', 'deriveFromMnemonic'],
+  // The host hands the device's PBKDF2 in at boot and keys its own record from the list.
+  host: ['setPbkdf2', 'STORED_KEYS', 'storedRecord'],
 };
 
 describe('the engine package', () => {

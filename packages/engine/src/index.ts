@@ -3,6 +3,22 @@
 // Assembly
 export { bootWallet, createEngine, createWalletCore } from './engine';
 export type { BootedWallet, EngineOptions, WalletCore } from './engine';
+// The bus's maps: the engine's whole surface, and each controller's part of it.
+export type { EngineActions, EngineEvents, EngineMessenger } from './engineBus';
+export type { KeyringActions, KeyringEvents } from './keyring/keyringActions';
+export type { OnboardingActions, OnboardingEvents } from './onboarding/onboardingController';
+export type { NetworkActions, NetworkEvents } from './chain/networkController';
+export type { TokenActions, TokenEvents } from './tx/tokenController';
+export type { BalanceActions, BalanceEvents } from './tx/balanceController';
+export type { HistoryActions, HistoryEvents } from './history/historyController';
+export type { TxActions, TxEvents } from './tx/txController';
+export type { StakeActions, StakeEvents } from './tx/stakeController';
+export type { NftActions, NftEvents } from './nft/nftController';
+export type { ApprovalActions, ApprovalEvents } from './link/approvalController';
+export type { PermissionsActions, PermissionsEvents } from './link/permissionsController';
+export type { LinkActions, LinkEvents } from './link/linkController';
+export type { AutolockActions, AutolockEvents } from './settings/autolockController';
+export type { AddressBookActions, AddressBookEvents } from './settings/addressBookController';
 
 // Frame
 export { BaseController } from './frame/baseController';
@@ -10,8 +26,19 @@ export { Messenger } from './frame/messenger';
 export { publicErrorMessage } from './frame/errors';
 export { INSUFFICIENT_QIRN, INVALID_DESTINATION, REQUEST_REJECTED, RPC_DOWN } from './frame/texts';
 export type { BaseControllerOptions } from './frame/baseController';
-export type { HandlerErrorReporter, MessengerOptions } from './frame/messenger';
+export type {
+  ActionHandler,
+  ActionMap,
+  ActionSignature,
+  Bus,
+  EventMap,
+  HandlerErrorReporter,
+  MessengerOptions,
+} from './frame/messenger';
 export type { Persistence, PersistenceStore } from './frame/persistence';
+// Every stored key with its store and owner; the host reads "uiTheme" from here.
+export { STORED_KEYS, storedRecord } from './frame/storageKeys';
+export type { StoreName, StoredKey, StoredKeyInfo, StoredRecord } from './frame/storageKeys';
 
 // Engine constants
 export {
@@ -28,14 +55,15 @@ export {
 // Keyring and onboarding; the host hands the device's PBKDF2 to the vault at boot.
 export { KeyringController } from './keyring/keyringController';
 export { setPbkdf2 } from './keyring/vault';
-export { OnboardingController } from './keyring/onboardingController';
+export { OnboardingController } from './onboarding/onboardingController';
 export {
   createSeedQuiz,
   isSeedQuizSolved,
   pickSeedQuizWord,
   selectSeedQuizSlot,
-} from './keyring/seedQuiz';
-export type { ImportKeyOptions, KeyringControllerOptions } from './keyring/keyringController';
+} from './onboarding/seedQuiz';
+export type { KeyringControllerOptions } from './keyring/keyringController';
+export type { ImportKeyOptions } from './keyring/keyringActions';
 export type { Pbkdf2Function, SyncPbkdf2Function } from './keyring/vault';
 export type {
   AccountKind,
@@ -49,22 +77,22 @@ export type {
   OnboardingControllerOptions,
   OnboardingState,
   OnboardingStatus,
-} from './keyring/onboardingController';
-export type { RandomSource, SeedQuiz } from './keyring/seedQuiz';
+} from './onboarding/onboardingController';
+export type { RandomSource, SeedQuiz } from './onboarding/seedQuiz';
 
 // Auto-lock and address book
 export {
   AUTOLOCK_TICK_MS,
   AutolockController,
   DEFAULT_AUTOLOCK_MINUTES,
-} from './keyring/autolockController';
-export { AddressBookController, isUserAddress } from './keyring/addressBookController';
-export type { AutolockControllerOptions, AutolockState } from './keyring/autolockController';
+} from './settings/autolockController';
+export { AddressBookController, isUserAddress } from './settings/addressBookController';
+export type { AutolockControllerOptions, AutolockState } from './settings/autolockController';
 export type {
   AddressBookControllerOptions,
   AddressBookEntry,
   AddressBookState,
-} from './keyring/addressBookController';
+} from './settings/addressBookController';
 
 // Network
 export { NetworkController } from './chain/networkController';
@@ -87,8 +115,8 @@ export type { BalanceRow, TokenInfo } from './tx/tokenTypes';
 export type { BalanceControllerOptions, BalanceState } from './tx/balanceController';
 
 // History and activity
-export { HistoryController } from './tx/historyController';
-export { txStatusTone } from './tx/historyTypes';
+export { HistoryController } from './history/historyController';
+export { txStatusTone } from './history/historyTypes';
 export {
   ACTIVITY_TITLES,
   activityAmountLines,
@@ -104,30 +132,35 @@ export {
   recentRecipients,
   relativeTime,
   resolveAddressLabel,
-} from './tx/activityFormat';
-export type { HistoryControllerOptions, HistoryState } from './tx/historyController';
+} from './history/activityFormat';
+export type { HistoryControllerOptions, HistoryState } from './history/historyController';
 export type {
   ActivityKind,
   ActivityTransfer,
   HistoryEntry,
   HistoryNft,
   TxStatusTone,
-} from './tx/historyTypes';
+} from './history/historyTypes';
 export type {
   ActivityDayGroup,
   ActivityRowView,
   AmountLine,
   RecentRecipient,
-} from './tx/activityFormat';
+} from './history/activityFormat';
 
 // NFTs
-export { NftController } from './tx/nftController';
-export { noNftMedia } from './tx/nftMedia';
-export type { NftControllerOptions, NftDraftRequest, NftGroup, NftState } from './tx/nftController';
-export type { NftItem } from './tx/nftItem';
-export type { NftAttribute } from './tx/kovaStore';
-export type { FetchFn } from './tx/kovaStore';
-export type { NftMediaKind, NftMediaSource } from './tx/nftMedia';
+export { NftController } from './nft/nftController';
+export { noNftMedia } from './nft/nftMedia';
+export type {
+  NftControllerOptions,
+  NftDraftRequest,
+  NftGroup,
+  NftState,
+} from './nft/nftController';
+export type { NftItem } from './nft/nftItem';
+export type { NftAttribute } from './nft/kovaStore';
+export type { FetchFn } from './nft/kovaStore';
+export type { NftMediaKind, NftMediaSource } from './nft/nftMedia';
 
 // Transactions and staking
 export { TxController, outcomeFromError, outcomeFromResult } from './tx/txController';
@@ -229,7 +262,3 @@ export type {
   LinkPairingMode,
   LinkWalletHostOptions,
 } from './link/linkWalletHost';
-
-// Kept for the benchmarks, which drive the keyring over memory stores.
-export { createMemoryPersistence } from './frame/memoryPersistence';
-export { deriveFromMnemonic } from './keyring/keyMaterial';

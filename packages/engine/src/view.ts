@@ -18,10 +18,10 @@ export {
   isSeedQuizSolved,
   pickSeedQuizWord,
   selectSeedQuizSlot,
-} from './keyring/seedQuiz';
+} from './onboarding/seedQuiz';
 export { NEXUS_PRESETS } from './chain/networkPresets';
 export { NATIVE_TOKENS } from './tx/tokenTypes';
-export { txStatusTone } from './tx/historyTypes';
+export { txStatusTone } from './history/historyTypes';
 export {
   ACTIVITY_TITLES,
   activityAmountLines,
@@ -37,8 +37,8 @@ export {
   recentRecipients,
   relativeTime,
   resolveAddressLabel,
-} from './tx/activityFormat';
-export { noNftMedia } from './tx/nftMedia';
+} from './history/activityFormat';
+export { noNftMedia } from './nft/nftMedia';
 export {
   explorerTokenUrl,
   formatNftAttributeValue,
@@ -53,11 +53,11 @@ export {
 export { outcomeFromError, outcomeFromResult } from './tx/txOutcome';
 
 // Types are erased: naming a controller's module here loads nothing.
-export type { SeedQuiz } from './keyring/seedQuiz';
+export type { SeedQuiz } from './onboarding/seedQuiz';
 export type { AccountKind, KeyringState, PublicAccount, PublicSeed } from './keyring/keyringState';
-export type { OnboardingState, OnboardingStatus } from './keyring/onboardingController';
-export type { AddressBookEntry, AddressBookState } from './keyring/addressBookController';
-export type { AutolockState } from './keyring/autolockController';
+export type { OnboardingState, OnboardingStatus } from './onboarding/onboardingController';
+export type { AddressBookEntry, AddressBookState } from './settings/addressBookController';
+export type { AutolockState } from './settings/autolockController';
 export type { NexusKind, NexusPreset } from './chain/networkPresets';
 export type { NetworkKind, NetworkState } from './chain/networkController';
 export type { PeerStatus } from './chain/peers';
@@ -70,18 +70,18 @@ export type {
   HistoryEntry,
   HistoryNft,
   TxStatusTone,
-} from './tx/historyTypes';
-export type { HistoryState } from './tx/historyController';
+} from './history/historyTypes';
+export type { HistoryState } from './history/historyController';
 export type {
   ActivityDayGroup,
   ActivityRowView,
   AmountLine,
   RecentRecipient,
-} from './tx/activityFormat';
-export type { NftMediaKind, NftMediaSource } from './tx/nftMedia';
-export type { NftItem } from './tx/nftItem';
-export type { NftAttribute } from './tx/kovaStore';
-export type { NftGroup, NftState } from './tx/nftController';
+} from './history/activityFormat';
+export type { NftMediaKind, NftMediaSource } from './nft/nftMedia';
+export type { NftItem } from './nft/nftItem';
+export type { NftAttribute } from './nft/kovaStore';
+export type { NftGroup, NftState } from './nft/nftController';
 export type {
   NftScriptDraft,
   ScriptDraft,

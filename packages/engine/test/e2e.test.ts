@@ -21,7 +21,7 @@ import {
   type WalletCore,
 } from '../src/index';
 import { KOVA_STORE_URL } from '../src/frame/constants';
-import { createMemoryPersistence, type MemoryPersistence } from '../src/frame/memoryPersistence';
+import { createMemoryPersistence, type MemoryPersistence } from './memoryPersistence';
 import { TEST_PASSWORD } from './rig';
 
 const DRAV = 'DRAV';

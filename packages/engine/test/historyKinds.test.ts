@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { devnetCall, startDevnet, type Devnet } from '@orvo/devnet';
 import { VelmorantKeys } from '@orvo/sdk';
 import { createEngine, type HistoryEntry, type WalletCore } from '../src/index';
-import { createMemoryPersistence } from '../src/frame/memoryPersistence';
+import { createMemoryPersistence } from './memoryPersistence';
 import { TEST_PASSWORD, TEST_PHRASE } from './rig';
 
 const DRAV = 'DRAV';

@@ -4,10 +4,10 @@ import { devnetCall, startDevnet, type Devnet, type DevnetOptions } from '@orvo/
 import { NetworkController } from '../src/chain/networkController';
 import type { FetchLike } from '../src/chain/peers';
 import { PEERS_MAINNET_URL } from '../src/chain/hosts';
-import { createMemoryPersistence, type MemoryPersistence } from '../src/frame/memoryPersistence';
+import { createMemoryPersistence, type MemoryPersistence } from './memoryPersistence';
 import { Messenger } from '../src/frame/messenger';
 import { KeyringController } from '../src/keyring/keyringController';
-import { memoizedPbkdf2 } from '../src/keyring/keyringTestKit';
+import { memoizedPbkdf2 } from './keyringTestKit';
 import { setPbkdf2 } from '../src/keyring/vault';
 
 // The real PBKDF2 of the vault, through the platform's native one, computed once per salt.

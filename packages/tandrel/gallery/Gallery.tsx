@@ -57,6 +57,7 @@ import geistRegular from '../../../assets/fonts/GeistMono-Regular.ttf';
 import geistSemiBold from '../../../assets/fonts/GeistMono-SemiBold.ttf';
 import { formatAmount } from '../src/components/amountText';
 import { TOKEN_PICTURE_SYMBOLS } from '../src/components/tokenPictures';
+import { ActivityBench, benchFromUrl } from './ActivityBench';
 import {
   ScreenIndex,
   ScreenPageView,
@@ -404,6 +405,7 @@ function Page() {
 }
 
 function Body() {
+  if (benchFromUrl() === 'activity') return <ActivityBench />;
   const screen = screenFromUrl();
   if (screen !== null) return <ScreenPageView name={screen} />;
   if (wantsScreenIndex()) return <ScreenIndex />;

@@ -2,63 +2,16 @@
 // Browser test of the component gallery: exports the web build, serves it on loopback, opens it in
 // headless Chromium in both themes, checks sizes and colours against the tokens, and saves
 // screenshots for review. Run: npx tsx packages/tandrel/gallery/test.ts
-import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { dirname, extname, join, normalize, resolve, sep } from 'node:path';
+import { mkdirSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import type { Page } from 'playwright-core';
 import { nativeThemes } from '../src/theme/native';
+import { exportWeb, serve } from './webExport';
 
 const here = dirname(fileURLToPath(import.meta.url));
-const dist = join(here, 'dist');
 const shots = join(here, 'screenshots');
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.json': 'application/json',
-  '.ttf': 'font/ttf',
-  '.png': 'image/png',
-  '.ico': 'image/x-icon',
-};
-
-function exportWeb(): void {
-  if (process.argv.includes('--no-export') && existsSync(join(dist, 'index.html'))) return;
-  const run = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'],
-    {
-      cwd: here,
-      stdio: 'inherit',
-      env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
-    },
-  );
-  if (run.status !== 0) throw new Error(`expo export failed with status ${String(run.status)}`);
-}
-
-/** Serves the export; paths are kept inside the export folder. */
-function serve(): Promise<{ url: string; close: () => void }> {
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
-    let file = normalize(join(dist, path));
-    if (file !== dist && !file.startsWith(dist + sep)) {
-      res.writeHead(403).end();
-      return;
-    }
-    if (!existsSync(file) || statSync(file).isDirectory()) file = join(dist, 'index.html');
-    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    res.end(readFileSync(file));
-  });
-  return new Promise((done) => {
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as AddressInfo;
-      done({ url: `http://127.0.0.1:${port}/`, close: () => server.close() });
-    });
-  });
-}
 
 /** "#RRGGBB" or "#RRGGBBAA" as the red, green, blue and alpha that a browser computes. */
 function rgba(hex: string): [number, number, number, number] {
@@ -287,12 +240,15 @@ async function checkScreens(page: Page, base: string, scheme: 'dark' | 'light'):
   });
   page.on('pageerror', (error) => errors.push(error.message));
   await page.goto(`${base}?screens&theme=${scheme}`);
-  await page.waitForLoadState('networkidle');
+  // The index draws once the fonts are in; reading it earlier found no page and checked nothing.
+  await page.getByTestId('screen-index').waitFor();
+  await page.getByTestId('screen-link').first().waitFor();
   const names = await page.getByTestId('screen-link').allTextContents();
   mkdirSync(join(shots, 'screens'), { recursive: true });
   for (const name of names) {
     const before = errors.length;
     await page.goto(`${base}?screen=${encodeURIComponent(name)}&theme=${scheme}`);
+    await page.getByTestId('screen-page').waitFor();
     await page.waitForLoadState('networkidle');
     await page.waitForTimeout(300);
     await page.screenshot({ path: join(shots, 'screens', `${name}.${scheme}.png`) });
@@ -306,7 +262,7 @@ async function checkScreens(page: Page, base: string, scheme: 'dark' | 'light'):
 }
 
 async function main(): Promise<void> {
-  exportWeb();
+  exportWeb(process.argv.includes('--no-export'));
   mkdirSync(shots, { recursive: true });
   const server = await serve();
   const browser = await chromium.launch({

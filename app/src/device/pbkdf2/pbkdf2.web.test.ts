@@ -1,4 +1,4 @@
-import { KeyringController, Messenger, createMemoryPersistence, setPbkdf2 } from '@orvo/engine';
+import { KeyringController, Messenger, setPbkdf2, type PersistenceStore } from '@orvo/engine';
 import { afterEach, describe, expect, it } from 'vitest';
 import { pbkdf2 } from './index.web';
 
@@ -27,6 +27,15 @@ const RFC_7914 = [
 
 afterEach(() => setPbkdf2());
 
+function memoryStore(): PersistenceStore {
+  const values = new Map<string, string>();
+  return {
+    get: async (key) => values.get(key),
+    set: async (key, value) => void values.set(key, value),
+    remove: async (key) => void values.delete(key),
+  };
+}
+
 describe('the web PBKDF2', () => {
   it.each(RFC_7914)('gives the published key for "$password"', async (vector) => {
     const key = await pbkdf2(vector.password, utf8(vector.salt), vector.iterations, 64);
@@ -35,7 +44,7 @@ describe('the web PBKDF2', () => {
   });
 
   it("derives the engine's own vault key: a vault made with it opens with the built-in", async () => {
-    const persistence = createMemoryPersistence();
+    const persistence = { state: memoryStore(), secrets: memoryStore() };
     setPbkdf2(pbkdf2);
     const made = new KeyringController({ messenger: new Messenger(), persistence });
     await made.createWallet('pässwörd 🔑');

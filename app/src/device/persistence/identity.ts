@@ -29,6 +29,7 @@ export const WRAPPING_ITEM: KeychainItem = {
  * so this unguarded companion (holding no secret) answers "is biometric unlock on?".
  */
 export const WRAPPING_MARKER_ITEM: KeychainItem = {
-  service: `${APP_IDENTIFIER}.wrapping`,
-  account: `${KEYCHAIN_ACCOUNT}.present`,
+  // A service of its own, so the unguarded marker never shares one with the guarded item.
+  service: `${APP_IDENTIFIER}.wrapping.present`,
+  account: KEYCHAIN_ACCOUNT,
 };

@@ -1,7 +1,9 @@
 // The first-run flow, outside any navigator, with its scanner for secrets.
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { scanner } from '../../device/scanner';
 import type { FakeScanner } from '../../device/scanner/fake';
+import { fakeClipboard } from '../../device/clipboard/fake';
+import { fakeHaptics } from '../../device/haptics/fake';
 import { PHRASE, renderWallet, settle, walletState } from './harness';
 
 jest.mock('../../device/scanner', () => ({
@@ -32,7 +34,7 @@ test('a scanned phrase fills the import field; cancel returns to the choice and 
 
   fireEvent.press(screen.getByLabelText('Scan QR code'));
   expect(await screen.findByText('Scan secret')).toBeTruthy();
-  fakeScanner.show(`  ${PHRASE}\n`);
+  act(() => fakeScanner.show(`  ${PHRASE}\n`));
 
   const field = await screen.findByLabelText('Seed phrase');
   expect(field.props.value).toBe(PHRASE);
@@ -51,4 +53,30 @@ test('closing the scanner without a code returns to the import with nothing fill
   fireEvent.press(await screen.findByText('Close'));
   expect((await screen.findByLabelText('Seed phrase')).props.value).toBe('');
   fireEvent.press(screen.getByText('Cancel'));
+});
+
+test('creating: the phrase can be copied, and cancel forgets it for a new one', async () => {
+  const shownPhrase = () =>
+    screen
+      .getAllByText(/^\d+\. \S+$/)
+      .map((node) => String(node.props.children).replace(/^\d+\. /, ''))
+      .join(' ');
+  fireEvent.press(await screen.findByLabelText('Back'));
+  fireEvent.press(await screen.findByText('Create a new wallet'));
+  expect(walletState().onboarding.status).toBe('create');
+  const first = shownPhrase();
+  expect(first.split(' ')).toHaveLength(12);
+
+  fakeHaptics.reset();
+  fireEvent.press(screen.getByText('Copy phrase'));
+  await settle();
+  expect(fakeClipboard.text).toBe(first);
+  expect(fakeHaptics.given).toContain('selection');
+
+  fireEvent.press(screen.getByText('Cancel'));
+  expect(await screen.findByText('I already have a wallet')).toBeTruthy();
+  expect(walletState().onboarding.status).toBe('uninitialized');
+
+  fireEvent.press(screen.getByText('Create a new wallet'));
+  expect(shownPhrase()).not.toBe(first);
 });

@@ -63,18 +63,23 @@ test('a URL that comes while locked is handled after the unlock, without moving 
 
 test('choosing the light theme recolours the navigation and the status bar without a restart', async () => {
   const barStyle = () => screen.UNSAFE_getByType(StatusBar).props.barStyle;
+  const settingsTexts = () => screen.getAllByText('Settings', { exact: true });
   expect(barStyle()).toBe('light-content');
 
   fireEvent.press(screen.getByText('Settings'));
+  for (const text of settingsTexts()) {
+    expect(text).toHaveStyle({ color: nativeThemes.dark.colors.ink });
+  }
   fireEvent.press(await screen.findByText('Appearance'));
   fireEvent.press(await screen.findByText('Light'));
   await settle();
-
   expect(barStyle()).toBe('dark-content');
+
   fireEvent.press(screen.getByLabelText('Back'));
-  const tabBar = screen.getByText('Home');
-  expect(tabBar).toBeTruthy();
-  expect(screen.getByText('Settings', { exact: true })).toHaveStyle({
-    color: nativeThemes.light.colors.ink,
-  });
+  await settle();
+  // The page title and the tab's label, in the light theme's ink.
+  expect(settingsTexts().length).toBeGreaterThan(1);
+  for (const text of settingsTexts()) {
+    expect(text).toHaveStyle({ color: nativeThemes.light.colors.ink });
+  }
 });

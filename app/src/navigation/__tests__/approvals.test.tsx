@@ -2,7 +2,14 @@
 // request in the queue is shown before the page goes back.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ApprovalResult } from '@orvo/engine';
-import { core, importThroughOnboarding, renderWallet, settle, stackRoutes } from './harness';
+import {
+  core,
+  importThroughOnboarding,
+  renderWallet,
+  settle,
+  stackRoutes,
+  PASSWORD,
+} from './harness';
 
 const dapp = { name: 'Test dApp', url: 'https://dapp.example' };
 const account = { name: 'Account 1', address: 'V111' };
@@ -34,9 +41,10 @@ afterEach(async () => {
 });
 
 test('a request during the send flow opens the approvals on top, and the decision returns there', async () => {
-  fireEvent.press(screen.getByText('Receive'));
-  await screen.findByText('Receive');
+  fireEvent.press(screen.getByText('Send'));
+  await settle();
   const before = stackRoutes();
+  expect(before).toEqual(['Tabs', 'SendToken']);
 
   const answer = ask('r1', 'signMessage', 'Sign "hello"');
   expect(await screen.findByText('Sign "hello"')).toBeTruthy();
@@ -84,4 +92,34 @@ test('a transaction request shows the confirmation with Reject and no back, then
   await expect(message).resolves.toMatchObject({ approved: true });
   await settle();
   expect(stackRoutes()).toEqual(before);
+});
+
+test('a request that leaves the queue by itself leaves the empty list, which the user closes', async () => {
+  const before = stackRoutes();
+  const answer = ask('gone', 'signMessage', 'About to time out');
+  expect(await screen.findByText('About to time out')).toBeTruthy();
+
+  act(() => core().approval.reject('gone'));
+  await expect(answer).resolves.toMatchObject({ approved: false });
+  expect(await screen.findByText('No Requests')).toBeTruthy();
+  expect(stackRoutes()).toEqual([...before, 'Approvals']);
+
+  fireEvent.press(screen.getByText('Close'));
+  await settle();
+  expect(stackRoutes()).toEqual(before);
+});
+
+test('a request that waited while locked opens the approvals right after unlock', async () => {
+  act(() => core().keyring.lock());
+  await screen.findByText('Enter your password to unlock Orvo.');
+  const answer = ask('while-locked', 'signMessage', 'Asked while locked');
+
+  fireEvent.changeText(screen.getByLabelText('Password'), PASSWORD);
+  fireEvent.press(screen.getByText('Unlock'));
+  expect(await screen.findByText('Asked while locked', {}, { timeout: 10000 })).toBeTruthy();
+  expect(stackRoutes()).toEqual(['Tabs', 'Approvals']);
+  fireEvent.press(screen.getByText('Reject'));
+  await expect(answer).resolves.toMatchObject({ approved: false });
+  await settle();
+  expect(stackRoutes()).toEqual(['Tabs']);
 });

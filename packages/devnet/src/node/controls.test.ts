@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { VelmorantAPI } from '@orvo/sdk';
 import { DevnetCallError, devnetCall } from '../client';
-import { balance, rpc, testKeys, useDevnet } from '../testing/kit';
+import { balance, rpc, testKeys, useDevnet } from '../../test/kit';
 
 const fungiblePage = (address: string, cursor: string) =>
   [address, '', '0', 100, cursor, true, 'Velmorant'] as unknown[];

@@ -1,7 +1,7 @@
 import { request } from 'node:http';
 import { describe, expect, it } from 'vitest';
 import { DevnetCallError, devnetCall } from '../client';
-import { rpc, testKeys, useDevnet } from '../testing/kit';
+import { rpc, testKeys, useDevnet } from '../../test/kit';
 
 async function post(url: string, body: string, headers: Record<string, string> = {}) {
   const res = await fetch(url, {

@@ -22,7 +22,7 @@ import {
   signedTx,
   testKeys,
   useDevnet,
-} from '../testing/kit';
+} from '../../test/kit';
 
 const ONE_DRAV = 100000000n;
 const ONE_QIRN = 10000000000n;

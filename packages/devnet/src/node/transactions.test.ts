@@ -10,7 +10,7 @@ import {
   signedTx,
   testKeys,
   useDevnet,
-} from '../testing/kit';
+} from '../../test/kit';
 
 interface TxReply {
   hash: string;

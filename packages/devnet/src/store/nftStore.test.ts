@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { rpc, testKeys, useDevnet } from '../testing/kit';
+import { rpc, testKeys, useDevnet } from '../../test/kit';
 
 describe('the outside NFT store', () => {
   const devnet = useDevnet();

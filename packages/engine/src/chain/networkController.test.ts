@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryPersistence } from '../frame/memoryPersistence';
-import type { MemoryPersistence } from '../frame/memoryPersistence';
+import { createMemoryPersistence } from '../../test/memoryPersistence';
+import type { MemoryPersistence } from '../../test/memoryPersistence';
 import { Messenger } from '../frame/messenger';
-import { fakeClient } from './fakeRpcClient';
+import { fakeClient } from '../../test/fakeRpcClient';
 import {
   DEVNET_RPC_URL,
   LOCALNET_RPC_URL,
@@ -168,6 +168,30 @@ describe('presets and selection', () => {
     const { network, persistence } = setup();
     persistence.state.failNextSet('network', new Error('disk full'));
     await expect(network.setExplorerUrl('https://scan.example')).rejects.toThrow(/^disk full$/);
+  });
+
+  it.each([
+    ['selectNexus', (n: NetworkController) => n.selectNexus('localnet')],
+    ['setRpcUrl', (n: NetworkController) => n.setRpcUrl('https://other.example/')],
+    ['setExplorerUrl', (n: NetworkController) => n.setExplorerUrl('https://scan.example')],
+    ['setNexusName', (n: NetworkController) => n.setNexusName('Elsewhere')],
+  ])('a %s whose write fails leaves the network as it was', async (_name, change) => {
+    const { network, persistence, rpc } = setup({ [DEVNET_RPC_URL]: probeTaking(5) });
+    await network.selectNexus('devnet');
+    const before = network.state;
+    persistence.state.failNextSet('network', new Error('disk full'));
+    await expect(change(network)).rejects.toThrow(/^disk full$/);
+    expect(network.state).toEqual(before);
+    expect([rpc.host, rpc.nexus]).toEqual([before.rpcUrl, before.nexus]);
+    // The next, unrelated write must not store the refused value either.
+    await network.setExplorerUrl('https://explorer.example/');
+    expect(storedRecord(persistence)).toEqual({
+      kind: 'devnet',
+      nexus: 'testnet',
+      rpcUrl: DEVNET_RPC_URL,
+      explorerUrl: 'https://explorer.example/',
+      presets: { devnet: { explorerUrl: 'https://explorer.example/' } },
+    });
   });
 
   it('checks the arguments of its bus actions', async () => {
@@ -560,6 +584,39 @@ describe('rotation', () => {
     ]);
     expect(rpc.host).toBe('https://b.example/rpc');
     expect(storedRecord(persistence)).toMatchObject({ rpcUrl: 'https://b.example/rpc' });
+  });
+
+  it('counts a switch of network, not the same settings saved again nor a failover', async () => {
+    const { network } = setup(threePeers);
+    await network.selectNexus('mainnet');
+    const start = network.epoch;
+    const { nexus, explorerUrl } = network.state;
+    await network.rotateRpc();
+    await network.setExplorerUrl(explorerUrl);
+    await network.setNexusName(nexus.toUpperCase());
+    await network.selectNexus('mainnet');
+    await network.setRpcUrl(network.state.rpcUrl);
+    expect(network.epoch).toBe(start);
+    await network.setRpcUrl('https://other.example/');
+    expect(network.epoch).toBe(start + 1);
+    await network.setNexusName('elsewhere');
+    expect(network.epoch).toBe(start + 2);
+    await network.selectNexus('localnet');
+    expect(network.epoch).toBe(start + 3);
+  });
+
+  it('fails over to the next peer even when the store cannot be written', async () => {
+    const { network, rpc, persistence } = setup(threePeers);
+    await network.selectNexus('mainnet');
+    persistence.state.failNextSet('network', new Error('disk full'));
+    let calls = 0;
+    const host = await withRpcRetry(network, async (r) => {
+      calls += 1;
+      if (calls === 1) throw new Error('fetch failed');
+      return r.host;
+    });
+    expect(host).toBe('https://b.example/rpc');
+    expect(rpc.host).toBe('https://b.example/rpc');
   });
 
   it('spends one rotation on one dead node when several calls fail at once', async () => {

@@ -1,12 +1,13 @@
 import { BaseController } from '../frame/baseController';
-import type { Messenger } from '../frame/messenger';
+import { registerActions, type Bus } from '../frame/messenger';
 import type { Persistence } from '../frame/persistence';
+import { storedRecord, type StoredRecord } from '../frame/storageKeys';
 import { requireString } from '../frame/validators';
 import type { NexusKind } from './networkPresets';
 import { NEXUS_KINDS, NEXUS_PRESETS, assertHttpUrl, isNexusKind, toRpcUrl } from './networkPresets';
 import type { FetchLike, PeerStatus } from './peers';
 import { fastest, fetchPeersList, peerEntries, probeRpc } from './peers';
-import { isRecord } from './rpcRecords';
+import { isRecord } from '../frame/validators';
 import { createVelmorantRpc } from './velmorantRpc';
 import type { VelmorantRpc } from './velmorantRpc';
 
@@ -43,14 +44,13 @@ export interface StoredNetwork {
 }
 
 export interface NetworkControllerOptions {
-  messenger: Messenger;
+  messenger: NetworkBus;
   persistence: Persistence;
   rpc?: VelmorantRpc;
   fetch?: FetchLike;
   now?: () => number;
 }
 
-export const NETWORK_STORAGE_KEY = 'network';
 const OVERRIDE_FIELDS = ['nexus', 'rpcUrl', 'explorerUrl'] as const;
 
 function stateFromPreset(kind: NexusKind, override: PresetOverride | undefined): NetworkState {
@@ -115,8 +115,27 @@ function chainIdFor(kind: NetworkKind, nexus: string): string {
  * Chooses the network and the node the engine talks to, finds and measures the peers of the
  * public networks, and moves the one facade to another peer when a node stops answering.
  */
-export class NetworkController extends BaseController<NetworkState> {
-  readonly #persistence: Persistence;
+/** The network's bus actions: what a host passes and what it gets back. */
+export type NetworkActions = {
+  'Network:getState': () => NetworkState;
+  'Network:hydrate': () => Promise<void>;
+  'Network:selectNexus': (kind: NexusKind) => Promise<void>;
+  'Network:setRpcUrl': (url: string) => Promise<void>;
+  'Network:setExplorerUrl': (url: string) => Promise<void>;
+  'Network:setNexusName': (name: string) => Promise<void>;
+  'Network:refreshPeers': () => Promise<void>;
+  'Network:rotateRpc': () => Promise<boolean>;
+};
+
+/** The network's bus events. */
+export type NetworkEvents = {
+  'Network:stateChange': [state: NetworkState];
+};
+
+export type NetworkBus = Bus<NetworkActions, NetworkEvents>;
+
+export class NetworkController extends BaseController<'Network', NetworkState, NetworkBus> {
+  readonly #stored: StoredRecord;
   readonly #fetch: FetchLike;
   readonly #now: () => number;
   readonly #rpc: VelmorantRpc;
@@ -125,42 +144,48 @@ export class NetworkController extends BaseController<NetworkState> {
   #generation = 0;
   // Successful node calls; lets a refresh tell that the node answered while it ran.
   #calls = 0;
+  // Advanced whenever the engine is pointed at another network, never by failover among the
+  // peers of the same one: a signed transfer must reach only the network it was confirmed on.
+  #epoch = 0;
   #overrides: PresetOverrides = {};
 
   constructor({ messenger, persistence, rpc, fetch, now }: NetworkControllerOptions) {
     const initial = stateFromPreset('mainnet', undefined);
     super({ messenger, name: 'Network', state: initial });
-    this.#persistence = persistence;
+    this.#stored = storedRecord(persistence, 'network');
     this.#fetch = fetch ?? ((url, init) => globalThis.fetch(url, init));
     this.#now = now ?? (() => Date.now());
     this.#rpc = rpc ?? createVelmorantRpc(initial.rpcUrl, initial.nexus);
     this.#rpc.setHost(initial.rpcUrl);
     this.#rpc.setNexus(initial.nexus);
 
-    messenger.registerActionHandler('Network:hydrate', () => this.hydrate());
-    messenger.registerActionHandler('Network:selectNexus', async (kind: unknown) =>
-      this.selectNexus(requireString(kind, 'Nexus')),
-    );
-    messenger.registerActionHandler('Network:setRpcUrl', async (url: unknown) =>
-      this.setRpcUrl(requireString(url, 'RPC URL')),
-    );
-    messenger.registerActionHandler('Network:setExplorerUrl', async (url: unknown) =>
-      this.setExplorerUrl(requireString(url, 'Explorer URL')),
-    );
-    messenger.registerActionHandler('Network:setNexusName', async (name: unknown) =>
-      this.setNexusName(requireString(name, 'Nexus name')),
-    );
-    messenger.registerActionHandler('Network:refreshPeers', () => this.refreshPeers());
-    messenger.registerActionHandler('Network:rotateRpc', () => this.rotateRpc());
+    registerActions<Omit<NetworkActions, 'Network:getState'>>(messenger, {
+      'Network:hydrate': () => this.hydrate(),
+      'Network:selectNexus': async (kind: unknown) =>
+        this.selectNexus(requireString(kind, 'Nexus')),
+      'Network:setRpcUrl': async (url: unknown) => this.setRpcUrl(requireString(url, 'RPC URL')),
+      'Network:setExplorerUrl': async (url: unknown) =>
+        this.setExplorerUrl(requireString(url, 'Explorer URL')),
+      'Network:setNexusName': async (name: unknown) =>
+        this.setNexusName(requireString(name, 'Nexus name')),
+      'Network:refreshPeers': () => this.refreshPeers(),
+      'Network:rotateRpc': () => this.rotateRpc(),
+    });
   }
 
   getRpc(): VelmorantRpc {
     return this.#rpc;
   }
 
+  /** Changes when the network does (preset, RPC URL, nexus name); peer failover keeps it. */
+  get epoch(): number {
+    return this.#epoch;
+  }
+
   async hydrate(): Promise<void> {
     this.#generation += 1;
-    const stored = parseStored(await this.#persistence.state.get(NETWORK_STORAGE_KEY));
+    this.#epoch += 1;
+    const stored = parseStored(await this.#stored.get());
     if (stored === undefined) {
       this.#overrides = {};
       this.#apply(this.state, false);
@@ -186,34 +211,76 @@ export class NetworkController extends BaseController<NetworkState> {
     if (kind === 'custom') throw new Error('Use setRpcUrl for a custom RPC');
     if (!isNexusKind(kind)) throw new Error('Unknown nexus');
     this.#generation += 1;
-    this.#apply(stateFromPreset(kind, this.#overrides[kind]), true);
-    await this.#persist();
+    const before = this.state;
+    const next = stateFromPreset(kind, this.#overrides[kind]);
+    // The same preset again is the same network, whichever of its nodes is in use.
+    if (next.kind !== before.kind || next.nexus !== before.nexus) this.#epoch += 1;
+    this.#apply(next, true);
+    await this.#persistOrUndo(() => {
+      // Only what this selection set goes back; a later change stays.
+      if (this.state.kind !== next.kind || this.state.rpcUrl !== next.rpcUrl) return;
+      if (this.state.nexus !== next.nexus) return;
+      this.#generation += 1;
+      this.#apply(before, true);
+    });
     await this.refreshPeers();
   }
 
   async setRpcUrl(url: string): Promise<void> {
     this.#generation += 1;
     const rpcUrl = toRpcUrl(assertHttpUrl(url, 'RPC URL'));
+    const before = this.state;
+    if (rpcUrl !== before.rpcUrl) this.#epoch += 1;
+    const overrides = this.#overrides;
     this.#rpc.setHost(rpcUrl);
     this.#writeOverride({ rpcUrl });
+    const written = this.#overrides;
     this.update((s) => ({ ...s, rpcUrl, rpcHealthy: true, peers: [], peersError: false }));
-    await this.#persist();
+    await this.#persistOrUndo(() => {
+      if (this.#overrides === written) this.#overrides = overrides;
+      if (this.state.rpcUrl !== rpcUrl) return;
+      this.#generation += 1;
+      this.#rpc.setHost(before.rpcUrl);
+      this.update((s) => ({
+        ...s,
+        rpcUrl: before.rpcUrl,
+        rpcHealthy: before.rpcHealthy,
+        peers: before.peers,
+        peersError: before.peersError,
+      }));
+    });
   }
 
   async setExplorerUrl(url: string): Promise<void> {
     const explorerUrl = assertHttpUrl(url, 'Explorer URL');
+    const before = this.state.explorerUrl;
+    const overrides = this.#overrides;
     this.#writeOverride({ explorerUrl });
+    const written = this.#overrides;
     this.update((s) => ({ ...s, explorerUrl }));
-    await this.#persist();
+    await this.#persistOrUndo(() => {
+      if (this.#overrides === written) this.#overrides = overrides;
+      if (this.state.explorerUrl === explorerUrl)
+        this.update((s) => ({ ...s, explorerUrl: before }));
+    });
   }
 
   async setNexusName(name: string): Promise<void> {
     const nexus = name.trim().toLowerCase();
     if (nexus === '') throw new Error('Nexus name required');
+    const before = this.state;
+    if (nexus !== before.nexus) this.#epoch += 1;
+    const overrides = this.#overrides;
     this.#rpc.setNexus(nexus);
     this.#writeOverride({ nexus });
+    const written = this.#overrides;
     this.update((s) => ({ ...s, nexus, caip2: `velmorant:${nexus}` }));
-    await this.#persist();
+    await this.#persistOrUndo(() => {
+      if (this.#overrides === written) this.#overrides = overrides;
+      if (this.state.nexus !== nexus) return;
+      this.#rpc.setNexus(before.nexus);
+      this.update((s) => ({ ...s, nexus: before.nexus, caip2: before.caip2 }));
+    });
   }
 
   async refreshPeers(): Promise<void> {
@@ -255,7 +322,7 @@ export class NetworkController extends BaseController<NetworkState> {
     }
     this.#rpc.setHost(winner.url);
     this.update((s) => ({ ...s, peers, rpcUrl: winner.url, rpcHealthy: true, peersError: false }));
-    await this.#persist();
+    await this.#persistPeer();
   }
 
   /**
@@ -273,7 +340,7 @@ export class NetworkController extends BaseController<NetworkState> {
     if (next === undefined) return false;
     this.#rpc.setHost(next.url);
     this.update((s) => ({ ...s, rpcUrl: next.url, rpcHealthy: true }));
-    await this.#persist();
+    await this.#persistPeer();
     return true;
   }
 
@@ -305,9 +372,32 @@ export class NetworkController extends BaseController<NetworkState> {
     return NEXUS_PRESETS[kind].peersUrl;
   }
 
+  /**
+   * Stores the peer moved to, on a best-effort basis: the user's choice is stored already, and a
+   * store that cannot be written must not fail the call that is failing over, nor stop its retry.
+   */
+  async #persistPeer(): Promise<void> {
+    try {
+      await this.#persist();
+    } catch {
+      // The next write stores the node in use.
+    }
+  }
+
+  /** Persists; when the write fails, `undo` puts back what the caller changed, then it throws. */
+  async #persistOrUndo(undo: () => void): Promise<void> {
+    try {
+      await this.#persist();
+    } catch (error) {
+      // A setting that was not stored must not stay in force, nor ride along the next write.
+      undo();
+      throw error;
+    }
+  }
+
   async #persist(): Promise<void> {
     const { kind, nexus, rpcUrl, explorerUrl } = this.state;
     const record: StoredNetwork = { kind, nexus, rpcUrl, explorerUrl, presets: this.#overrides };
-    await this.#persistence.state.set(NETWORK_STORAGE_KEY, JSON.stringify(record));
+    await this.#stored.set(JSON.stringify(record));
   }
 }

@@ -1,7 +1,7 @@
 import { RPC_PROBE_TIMEOUT_MS } from '../frame/constants';
 import { timeoutSignal } from '../frame/helpers';
 import { isHttpUrl, toRpcUrl } from './networkPresets';
-import { isRecord } from './rpcRecords';
+import { isRecord } from '../frame/validators';
 
 // Peers lists and the health probe. Nothing here throws: a failure is an unhealthy peer or a
 // missing list.

@@ -1,5 +1,6 @@
 import { TOKEN_ICON_MAX_CHARS } from '../frame/constants';
 import type { NodeAccount, NodeBalance, NodeNft, NodeToken, NodeTx } from './rpcClient';
+import { isRecord, nodeAtoms } from '../frame/validators';
 
 // The plain records the engine keeps from node replies. Fields the node owns are passed on
 // as given; the rest get the defaults below so that callers never meet null.
@@ -98,10 +99,6 @@ export interface AddressTxPage {
 // render a format it does not sandbox.
 const ICON_DATA_URI = /^data:image\/(?:png|jpeg|webp);base64,[a-z0-9+/]+={0,2}$/i;
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function textOr(value: unknown, fallback: string): string {
   return typeof value === 'string' ? value : fallback;
 }
@@ -141,10 +138,11 @@ export function mapToken(record: NodeToken): RpcToken {
   return token;
 }
 
+// An id the node gives in another form ("0x10", "12abc", 1.5) is not learned: guessing one
+// could send another token.
 function tessanIdText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'bigint' || typeof value === 'number') return String(value);
-  return '';
+  if (typeof value === 'bigint') return value >= 0n ? value.toString() : '';
+  return nodeAtoms(value) ?? '';
 }
 
 export function mapNftProperties(properties: unknown): RpcNftProperty[] {

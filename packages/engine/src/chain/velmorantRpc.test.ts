@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fakeClient } from './fakeRpcClient';
+import { fakeClient } from '../../test/fakeRpcClient';
 import { VelmorantRpc } from './velmorantRpc';
 
 const balance = (symbol: string) => ({ chain: 'main', amount: '1', symbol, decimals: 8 });

@@ -11,7 +11,8 @@ import type {
   RpcToken,
   RpcTx,
 } from './rpcRecords';
-import { isRecord, mapAccountInfo, mapBalance, mapNft, mapToken, mapTx } from './rpcRecords';
+import { isRecord } from '../frame/validators';
+import { mapAccountInfo, mapBalance, mapNft, mapToken, mapTx } from './rpcRecords';
 
 // The one way the engine talks to a node: error results become thrown errors, replies become
 // plain records, cursor lists are read to the end.

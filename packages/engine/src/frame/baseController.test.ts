@@ -8,7 +8,7 @@ interface CounterState {
   nested: { label: string | null };
 }
 
-class CounterController extends BaseController<CounterState> {
+class CounterController extends BaseController<'Counter', CounterState> {
   constructor(messenger: Messenger, state: CounterState) {
     super({ messenger, name: 'Counter', state });
   }

@@ -1,23 +1,30 @@
+import { mentionsSecret } from './secretWords';
 import {
   INSUFFICIENT_QIRN,
   INVALID_DESTINATION,
+  INVALID_MNEMONIC,
+  INVALID_PRIVATE_KEY,
+  INVALID_WIF,
+  MNEMONIC_MISMATCH,
+  MNEMONIC_WORD_COUNT,
   REQUEST_FAILED,
   REQUEST_REJECTED,
   RPC_DOWN,
+  SEED_ALREADY_EXISTS,
+  UNKNOWN_SEED,
 } from './texts';
 
 // Fixed texts that mention key material but carry none of it.
 const SAFE_SECRET_TEXTS: ReadonlySet<string> = new Set([
-  'Invalid WIF',
-  'Invalid private key',
-  'Invalid mnemonic',
-  'Mnemonic word count must be 12 or 24',
-  'Mnemonic confirmation does not match',
-  'Seed already exists',
-  'Unknown seed',
+  INVALID_WIF,
+  INVALID_PRIVATE_KEY,
+  INVALID_MNEMONIC,
+  MNEMONIC_WORD_COUNT,
+  MNEMONIC_MISMATCH,
+  SEED_ALREADY_EXISTS,
+  UNKNOWN_SEED,
 ]);
 
-const MENTIONS_SECRET = /wif|private\s*key|mnemonic|seed phrase|password|secret/i;
 const SPEAKS_OF_RULE = /required|too short|min|length|incorrect/i;
 const TRANSPORT = /fetch|network|ECONN|ENOTFOUND|ETIMEDOUT|timeout|HTTP 5\d\d/i;
 const PENDING = /pending|not found|unknown transaction/i;
@@ -53,11 +60,7 @@ export function isPendingTransactionError(failure: unknown): boolean {
 export function publicErrorMessage(failure: unknown): string {
   const message = failureMessage(failure);
   if (message === undefined) return REQUEST_FAILED;
-  if (
-    MENTIONS_SECRET.test(message) &&
-    !SAFE_SECRET_TEXTS.has(message) &&
-    !SPEAKS_OF_RULE.test(message)
-  ) {
+  if (mentionsSecret(message) && !SAFE_SECRET_TEXTS.has(message) && !SPEAKS_OF_RULE.test(message)) {
     return REQUEST_FAILED;
   }
   if (/QIRN is required|insufficient QIRN/i.test(message)) return INSUFFICIENT_QIRN;

@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { delay, explorerTransactionUrl, timeoutSignal } from './helpers';
+import { delay, explorerTransactionUrl, randomUuid, timeoutSignal } from './helpers';
 
 afterEach(() => {
   vi.useRealTimers();
+  vi.unstubAllGlobals();
 });
 
 describe('explorerTransactionUrl', () => {
@@ -49,5 +50,18 @@ describe('delay', () => {
     await delay(0);
     await delay(-5);
     expect(spy).not.toHaveBeenCalled();
+  });
+});
+
+describe('randomUuid', () => {
+  it('gives distinct version-4 ids where the platform has no randomUUID', () => {
+    const { getRandomValues } = globalThis.crypto;
+    // As on a phone runtime without the polyfill: only the random source is there.
+    vi.stubGlobal('crypto', { getRandomValues: getRandomValues.bind(globalThis.crypto) });
+    const ids = Array.from({ length: 64 }, () => randomUuid());
+    for (const id of ids) {
+      expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    }
+    expect(new Set(ids).size).toBe(ids.length);
   });
 });

@@ -1,10 +1,10 @@
 import { pbkdf2Sync } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createMemoryPersistence } from '../frame/memoryPersistence';
+import { createMemoryPersistence } from '../../test/memoryPersistence';
 import { Messenger } from '../frame/messenger';
-import { AutolockController } from './autolockController';
+import { AutolockController } from '../settings/autolockController';
 import { KeyringController } from './keyringController';
-import { OnboardingController } from './onboardingController';
+import { OnboardingController } from '../onboarding/onboardingController';
 import { setPbkdf2 } from './vault';
 
 // The real keyring with onboarding and auto-lock on one bus, built in the engine's order:

@@ -5,6 +5,12 @@ import {
   validateMnemonic as checkBip39,
 } from '@scure/bip39';
 import { wordlist as english } from '@scure/bip39/wordlists/english.js';
+import {
+  INVALID_MNEMONIC,
+  INVALID_PRIVATE_KEY,
+  INVALID_WIF,
+  MNEMONIC_WORD_COUNT,
+} from '../frame/texts';
 
 // Key sources to platform key pairs. Every failure here carries a fixed text: library errors
 // may quote their input, and their input is a secret.
@@ -13,11 +19,8 @@ export const DRAV_COIN = 60;
 export const HD_PATH_PREFIX = "m/44'/60'/0'/0";
 export const MAX_HD_INDEX = 2147483647;
 
-const INVALID_WIF = 'Invalid WIF';
-const INVALID_PRIVATE_KEY = 'Invalid private key';
 const NOT_USER_ADDRESS = 'Expected a Velmorant user address';
-const INVALID_MNEMONIC = 'Invalid mnemonic';
-const BAD_WORD_COUNT = 'Mnemonic word count must be 12 or 24';
+const HD_DERIVATION_FAILED = 'HD derivation failed';
 const BAD_HD_INDEX = `HD index must be an integer between 0 and ${MAX_HD_INDEX}`;
 const NO_PRIVATE_KEY = 'Derivation produced no private key';
 
@@ -117,7 +120,7 @@ export function validateMnemonic(text: unknown): boolean {
 }
 
 export function generateMnemonic(words: number = 12): string {
-  if (words !== 12 && words !== 24) throw new Error(BAD_WORD_COUNT);
+  if (words !== 12 && words !== 24) throw new Error(MNEMONIC_WORD_COUNT);
   return generateBip39(english, words === 12 ? 128 : 256);
 }
 
@@ -153,7 +156,7 @@ export function createHdDeriver(phrase: unknown): HdDeriver {
     branch = master.derive(HD_PATH_PREFIX);
   } catch {
     branch?.wipe();
-    throw new Error('HD derivation failed');
+    throw new Error(HD_DERIVATION_FAILED);
   } finally {
     seed?.fill(0);
     master?.wipe();
@@ -162,12 +165,12 @@ export function createHdDeriver(phrase: unknown): HdDeriver {
   let wiped = false;
   const childKey = (index: number): Uint8Array => {
     assertHdIndex(index);
-    if (wiped) throw new Error('HD derivation failed');
+    if (wiped) throw new Error(HD_DERIVATION_FAILED);
     let child: HDKey;
     try {
       child = node.deriveChild(index);
     } catch {
-      throw new Error('HD derivation failed');
+      throw new Error(HD_DERIVATION_FAILED);
     }
     const key = child.privateKey ? Uint8Array.from(child.privateKey) : undefined;
     child.wipe();

@@ -1,6 +1,6 @@
 import { pbkdf2Sync } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createMemoryPersistence } from '../frame/memoryPersistence';
+import { createMemoryPersistence } from '../../test/memoryPersistence';
 import { deriveFromMnemonic, keysFromPrivateKeyHex, validateMnemonic } from './keyMaterial';
 import type { KeyringState } from './keyringState';
 import {
@@ -16,7 +16,7 @@ import {
   memoizedPbkdf2,
   restart,
   storedSnapshot,
-} from './keyringTestKit';
+} from '../../test/keyringTestKit';
 import { setPbkdf2 } from './vault';
 
 beforeAll(() => {

@@ -9,7 +9,7 @@ import {
   failureOf,
   makeKeyring,
   memoizedPbkdf2,
-} from './keyringTestKit';
+} from '../../test/keyringTestKit';
 import type { KeyringState, PublicAccount } from './keyringState';
 import { setPbkdf2 } from './vault';
 

@@ -1,6 +1,6 @@
 import { pbkdf2Sync } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createMemoryPersistence } from '../frame/memoryPersistence';
+import { createMemoryPersistence } from '../../test/memoryPersistence';
 import { keysFromPrivateKeyHex, keysFromWif } from './keyMaterial';
 import {
   ABANDON,
@@ -15,7 +15,7 @@ import {
   memoizedPbkdf2,
   restart,
   storedSnapshot,
-} from './keyringTestKit';
+} from '../../test/keyringTestKit';
 import { setPbkdf2 } from './vault';
 
 beforeAll(() => {

@@ -1,8 +1,16 @@
 import { bytesToHex, decodeWif } from '@orvo/sdk';
 import { BaseController } from '../frame/baseController';
-import type { Messenger } from '../frame/messenger';
+import { registerActions, type Bus } from '../frame/messenger';
+import { randomUuid } from '../frame/helpers';
 import type { Persistence } from '../frame/persistence';
-import { registerKeyringActions } from './keyringActions';
+import { storedRecord, type StoredRecord } from '../frame/storageKeys';
+import {
+  keyringActionHandlers,
+  type ImportKeyOptions,
+  type KeyringActions,
+  type KeyringEvents,
+  type KeyringOperations,
+} from './keyringActions';
 import { searchHdAccount } from './keyringHdSearch';
 import { OperationQueue } from './keyringQueue';
 import {
@@ -17,16 +25,20 @@ import {
   type PublicKeyringSnapshot,
 } from './keyringState';
 import {
+  INVALID_MNEMONIC,
+  SEED_ALREADY_EXISTS,
+  UNKNOWN_ACCOUNT,
+  UNKNOWN_SEED,
+  VAULT_ALREADY_EXISTS,
+} from '../frame/texts';
+import {
   ACCOUNT_ALREADY_EXISTS,
   INCORRECT_PASSWORD,
-  INVALID_MNEMONIC,
+  INVALID_VAULT,
   KEYRING_LOCKED,
   LAST_ACCOUNT,
   NAME_REQUIRED,
   PASSWORD_REQUIRED,
-  UNKNOWN_ACCOUNT,
-  UNKNOWN_SEED,
-  VAULT_ALREADY_EXISTS,
 } from './keyringTexts';
 import {
   deriveFromMnemonic,
@@ -51,28 +63,16 @@ import {
   type VaultSeed,
 } from './vault';
 
-const VAULT_KEY = 'vault';
-const SNAPSHOT_KEY = 'keyring';
-
 export interface KeyringControllerOptions {
-  messenger: Messenger;
+  messenger: KeyringBus;
   persistence: Persistence;
 }
 
 /** Options of the key imports; the password only counts when no vault exists yet. */
-export interface ImportKeyOptions {
-  password?: string;
-  name?: string;
-}
-
 interface Opened {
   key: Uint8Array;
   blob: VaultBlob;
   payload: VaultPayload;
-}
-
-function newId(): string {
-  return globalThis.crypto.randomUUID();
 }
 
 /** A given name is kept as it is; only an absent or empty one falls back to the default. */
@@ -102,8 +102,14 @@ function replaceAll<T>(list: T[], items: readonly T[]): void {
  * only in private fields and only while unlocked; readers see `KeyringState`, which never
  * carries a phrase or a key. Every change is stored before it is published.
  */
-export class KeyringController extends BaseController<KeyringState> {
-  readonly #persistence: Persistence;
+export type KeyringBus = Bus<KeyringActions, KeyringEvents>;
+
+export class KeyringController
+  extends BaseController<'Keyring', KeyringState, KeyringBus>
+  implements KeyringOperations
+{
+  readonly #vault: StoredRecord;
+  readonly #snapshot: StoredRecord;
   readonly #queue = new OperationQueue();
   #key: Uint8Array | null = null;
   #blob: VaultBlob | null = null;
@@ -111,8 +117,9 @@ export class KeyringController extends BaseController<KeyringState> {
 
   constructor({ messenger, persistence }: KeyringControllerOptions) {
     super({ messenger, name: 'Keyring', state: initialKeyringState() });
-    this.#persistence = persistence;
-    registerKeyringActions(messenger, this);
+    this.#vault = storedRecord(persistence, 'vault');
+    this.#snapshot = storedRecord(persistence, 'keyring');
+    registerActions(messenger, keyringActionHandlers(this));
   }
 
   // ---- restore, first wallet, unlock and lock ----
@@ -123,12 +130,12 @@ export class KeyringController extends BaseController<KeyringState> {
       const wasUnlocked = this.state.isUnlocked;
       this.#drop();
       try {
-        const vault = await this.#persistence.secrets.get(VAULT_KEY);
+        const vault = await this.#vault.get();
         if (vault === undefined) {
           this.update(() => initialKeyringState());
           return;
         }
-        const snapshot = readSnapshot(await this.#persistence.state.get(SNAPSHOT_KEY));
+        const snapshot = readSnapshot(await this.#snapshot.get());
         this.update(() => ({ isUnlocked: false, hasVault: true, ...snapshot }));
       } catch (error) {
         // The secrets are gone already; the published state must not claim otherwise.
@@ -231,10 +238,10 @@ export class KeyringController extends BaseController<KeyringState> {
       const phrase = normalizeMnemonic(mnemonic);
       if (!validateMnemonic(phrase)) throw new Error(INVALID_MNEMONIC);
       if (payload.seeds.some((seed) => normalizeMnemonic(seed.mnemonic) === phrase)) {
-        throw new Error('Seed already exists');
+        throw new Error(SEED_ALREADY_EXISTS);
       }
       const seed: VaultSeed = {
-        id: newId(),
+        id: randomUuid(),
         name: nameOr(name, `Wallet ${payload.seeds.length + 1}`),
         mnemonic: phrase,
         nextHdIndex: 0,
@@ -243,7 +250,7 @@ export class KeyringController extends BaseController<KeyringState> {
       if (!search.found) throw new Error(ACCOUNT_ALREADY_EXISTS);
       seed.nextHdIndex = search.nextCursor;
       const account: VaultAccount = {
-        id: newId(),
+        id: randomUuid(),
         name: `Account ${payload.accounts.length + 1}`,
         address: search.found.address,
         kind: 'hd',
@@ -282,7 +289,7 @@ export class KeyringController extends BaseController<KeyringState> {
         throw new Error(ACCOUNT_ALREADY_EXISTS);
       }
       const account: VaultAccount = {
-        id: newId(),
+        id: randomUuid(),
         name: nameOr(name, `Account ${payload.accounts.length + 1}`),
         address: search.found.address,
         kind: 'hd',
@@ -366,10 +373,7 @@ export class KeyringController extends BaseController<KeyringState> {
       if (!accounts.some((account) => account.id === accountId)) {
         throw new Error(UNKNOWN_ACCOUNT);
       }
-      await this.#persistence.state.set(
-        SNAPSHOT_KEY,
-        snapshotText({ selectedAccountId: accountId, seeds, accounts }),
-      );
+      await this.#snapshot.set(snapshotText({ selectedAccountId: accountId, seeds, accounts }));
       this.update((state) => ({ ...state, selectedAccountId: accountId }));
     });
   }
@@ -430,7 +434,7 @@ export class KeyringController extends BaseController<KeyringState> {
 
   async #vaultExists(): Promise<boolean> {
     if (this.state.hasVault || this.#payload) return true;
-    return (await this.#persistence.secrets.get(VAULT_KEY)) !== undefined;
+    return (await this.#vault.get()) !== undefined;
   }
 
   async #assertNoVault(): Promise<void> {
@@ -438,12 +442,12 @@ export class KeyringController extends BaseController<KeyringState> {
   }
 
   async #readVault(): Promise<unknown> {
-    const text = await this.#persistence.secrets.get(VAULT_KEY);
+    const text = await this.#vault.get();
     if (text === undefined) throw new Error('No vault');
     try {
       return JSON.parse(text) as unknown;
     } catch {
-      throw new Error('Invalid vault');
+      throw new Error(INVALID_VAULT);
     }
   }
 
@@ -485,7 +489,7 @@ export class KeyringController extends BaseController<KeyringState> {
       }
       assertPassword(password);
       const account: VaultAccount = {
-        id: newId(),
+        id: randomUuid(),
         name: nameOr(name, 'Account 1'),
         address: material.address,
         kind: 'imported',
@@ -499,7 +503,7 @@ export class KeyringController extends BaseController<KeyringState> {
       throw new Error(ACCOUNT_ALREADY_EXISTS);
     }
     const account: VaultAccount = {
-      id: newId(),
+      id: randomUuid(),
       name: nameOr(name, `Account ${payload.accounts.length + 1}`),
       address: material.address,
       kind: 'imported',
@@ -545,18 +549,10 @@ export class KeyringController extends BaseController<KeyringState> {
         ? current
         : (payload.accounts[0]?.id ?? null);
     try {
-      await this.#persistence.state.set(SNAPSHOT_KEY, snapshotText(snapshotOf(payload, selection)));
-    } catch (error) {
-      if (this.#key === key) {
-        // Not locked meanwhile: the keyring stays as it was before this unlock.
-        key.fill(0);
-        this.#key = previous.key;
-        this.#blob = previous.blob;
-        this.#payload = previous.payload;
-      } else {
-        previous.key?.fill(0);
-      }
-      throw error;
+      await this.#snapshot.set(snapshotText(snapshotOf(payload, selection)));
+    } catch {
+      // Best effort: the vault holds everything, and a state store that cannot be written must
+      // not keep the user from their funds. The next change of the keyring writes it again.
     }
     // The key this unlock replaced must not linger.
     if (previous.key && previous.key !== key) previous.key.fill(0);
@@ -575,10 +571,10 @@ export class KeyringController extends BaseController<KeyringState> {
     if (!key || !blob || !payload) throw new Error(KEYRING_LOCKED);
     const sealed = encryptVaultWithKey(key, blob, payload);
     const snapshot = snapshotOf(payload, selection);
-    await this.#persistence.state.set(SNAPSHOT_KEY, snapshotText(snapshot));
+    await this.#snapshot.set(snapshotText(snapshot));
     try {
       if (this.#key !== key || this.#payload !== payload) throw new Error(KEYRING_LOCKED);
-      await this.#persistence.secrets.set(VAULT_KEY, JSON.stringify(sealed));
+      await this.#vault.set(JSON.stringify(sealed));
     } catch (error) {
       await this.#restoreSnapshot();
       throw error;
@@ -591,10 +587,7 @@ export class KeyringController extends BaseController<KeyringState> {
   async #restoreSnapshot(): Promise<void> {
     const { selectedAccountId, seeds, accounts } = this.state;
     try {
-      await this.#persistence.state.set(
-        SNAPSHOT_KEY,
-        snapshotText({ selectedAccountId, seeds, accounts }),
-      );
+      await this.#snapshot.set(snapshotText({ selectedAccountId, seeds, accounts }));
     } catch {
       // The original failure is the one the caller needs to see.
     }
@@ -657,12 +650,12 @@ function keysOf(payload: VaultPayload): Set<string> {
 /** One wallet named "Wallet 1" with its first account at index 0; the cursor stands after it. */
 function firstWalletPayload(phrase: string): VaultPayload {
   const derived = deriveFromMnemonic(phrase, 0);
-  const seedId = newId();
+  const seedId = randomUuid();
   return {
     seeds: [{ id: seedId, name: 'Wallet 1', mnemonic: phrase, nextHdIndex: 1 }],
     accounts: [
       {
-        id: newId(),
+        id: randomUuid(),
         name: 'Account 1',
         address: derived.address,
         kind: 'hd',

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { deriveFromMnemonic, keysFromPrivateKeyHex } from './keyMaterial';
 import { HD_SEARCH_LIMIT, searchHdAccount } from './keyringHdSearch';
-import { ABANDON, ABANDON_KEY_0, LEGAL } from './keyringTestKit';
+import { ABANDON, ABANDON_KEY_0, LEGAL } from '../../test/keyringTestKit';
 
 const addressAt = (phrase: string, index: number) => deriveFromMnemonic(phrase, index).address;
 

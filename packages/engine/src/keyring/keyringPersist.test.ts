@@ -1,6 +1,6 @@
 import { pbkdf2Sync } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createMemoryPersistence, type MemoryPersistence } from '../frame/memoryPersistence';
+import { createMemoryPersistence, type MemoryPersistence } from '../../test/memoryPersistence';
 import type { KeyringController } from './keyringController';
 import { keysFromPrivateKeyHex } from './keyMaterial';
 import type { KeyringState } from './keyringState';
@@ -15,7 +15,7 @@ import {
   memoizedPbkdf2,
   restart,
   storedSnapshot,
-} from './keyringTestKit';
+} from '../../test/keyringTestKit';
 import { setPbkdf2 } from './vault';
 
 // Test-only keys, never used for value.
@@ -244,21 +244,24 @@ describe('the first vault', () => {
 });
 
 describe('unlock and select write the snapshot only', () => {
-  it('a failing snapshot write fails the unlock and keeps the keyring as it was', async () => {
+  it('unlocks even when its snapshot write fails; a lock during that write still wins', async () => {
     const { keyring, persistence } = await unlockedBase();
     keyring.lock();
+    // A state store that cannot be written must not keep the user from their funds.
     persistence.state.failNextSet('keyring');
-    expect((await failureOf(keyring.unlock(PASSWORD))).message).toBe('Store failure');
-    expect(keyring.state.isUnlocked).toBe(false);
-    expect(keyring.unlockKey()).toBeNull();
     await keyring.unlock(PASSWORD);
     expect(keyring.state).toEqual(baseState);
-
-    // Unlocking again while unlocked: a failed write keeps the held key in service.
-    persistence.state.failNextSet('keyring');
-    await failureOf(keyring.unlock(PASSWORD));
-    expect(keyring.state.isUnlocked).toBe(true);
     expect(keyring.verifyPassword(PASSWORD)).toBe(true);
+
+    keyring.lock();
+    const held = persistence.state.holdNextSet('keyring');
+    const unlocking = keyring.unlock(PASSWORD);
+    await held.reached;
+    keyring.lock();
+    held.fail();
+    expect((await failureOf(unlocking)).message).toBe('Keyring is locked');
+    expect(keyring.state.isUnlocked).toBe(false);
+    expect(keyring.unlockKey()).toBeNull();
   });
 
   it('a lock during the unlock snapshot write leaves the keyring locked', async () => {

@@ -1,4 +1,5 @@
 // The keyring's public records: what every reader may see, never a phrase or a key.
+import { isRecord } from '../frame/validators';
 
 /** A wallet (recovery phrase) as the public sees it. */
 export interface PublicSeed {
@@ -75,10 +76,6 @@ export function snapshotText(snapshot: PublicKeyringSnapshot): string {
     seeds: snapshot.seeds,
     accounts: snapshot.accounts,
   });
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** Reads a stored snapshot; never fails: unreadable parts are dropped. */

@@ -2,7 +2,9 @@ import { pbkdf2 } from '@noble/hashes/pbkdf2.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { randomBytes } from '@noble/hashes/utils.js';
 import { bytesToHex, bytesToUtf8, equalBytes, gcm, hexToBytes, utf8ToBytes } from '@orvo/sdk';
+import { INCORRECT_PASSWORD, INVALID_VAULT } from './keyringTexts';
 import { assertPassword } from './password';
+import { isRecord } from '../frame/validators';
 
 // The encrypted vault: every secret of the wallet in one record, sealed under a key derived
 // from the password. Derivation is the slow step, so a change re-seals with the held key.
@@ -16,12 +18,10 @@ export const VAULT_SALT_BYTES = 16;
 export const VAULT_NONCE_BYTES = 12;
 export const VAULT_KEY_BYTES = 32;
 
-const INVALID_VAULT = 'Invalid vault';
 const UNSUPPORTED_VERSION = 'Unsupported vault version';
 const UNSUPPORTED_KDF = 'Unsupported vault KDF';
 const INVALID_KEY = 'Invalid vault key';
 const INVALID_PAYLOAD = 'Invalid vault payload';
-const INCORRECT_PASSWORD = 'Incorrect password';
 
 /** The stored record, fields in the order written. */
 export interface VaultBlob {
@@ -89,10 +89,6 @@ let pbkdf2InForce: Pbkdf2Function = pbkdf2Sha256;
 /** Puts a platform PBKDF2 in force for every later vault operation; with nothing, the built-in. */
 export function setPbkdf2(fn?: Pbkdf2Function): void {
   pbkdf2InForce = fn ?? pbkdf2Sha256;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null;
 }
 
 function isWholeNumber(value: unknown): value is number {
@@ -263,9 +259,8 @@ export function encryptVaultWithKey(
 
 /** The seven fields of a stored record, checked; any other value fails. */
 export function parseVaultBlob(value: unknown): VaultBlob {
-  if (!isRecord(value)) throw new Error(INVALID_VAULT);
+  if (!isRecord(value)) throw new Error(Array.isArray(value) ? UNSUPPORTED_VERSION : INVALID_VAULT);
   if (
-    Array.isArray(value) ||
     value.version !== VAULT_VERSION ||
     value.kdf !== VAULT_KDF ||
     value.cipher !== VAULT_CIPHER ||

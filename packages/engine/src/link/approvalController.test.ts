@@ -51,6 +51,7 @@ describe('ApprovalController', () => {
       'summary',
       'account',
       'createdAt',
+      'key',
     ]);
     expect('origin' in (pending[1] ?? {})).toBe(false);
 
@@ -125,5 +126,6 @@ describe('ApprovalController', () => {
       'Approval id required',
     );
     expect(() => messenger.call('Approval:reject', 42)).toThrow('Approval id required');
+    expect(() => messenger.call('Approval:reject', 'a', '')).toThrow('Approval key required');
   });
 });

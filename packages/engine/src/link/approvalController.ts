@@ -1,5 +1,5 @@
 import { BaseController } from '../frame/baseController';
-import type { Messenger } from '../frame/messenger';
+import { registerActions, type Bus } from '../frame/messenger';
 import { requireString } from '../frame/validators';
 import type { DappDescriptor, SessionLifetime } from './sessionTypes';
 
@@ -18,9 +18,14 @@ export interface ApprovalRequest {
   summary: string;
   account: { address: string; name: string };
   createdAt: number;
+  /**
+   * Made by the wallet for this one queued request. A dApp may reuse its id once a request was
+   * answered or timed out; a decision given with the key lands only on the request shown.
+   */
+  key: string;
 }
 
-export type NewApprovalRequest = Omit<ApprovalRequest, 'createdAt'>;
+export type NewApprovalRequest = Omit<ApprovalRequest, 'createdAt' | 'key'>;
 
 export interface ApprovalState {
   pending: ApprovalRequest[];
@@ -38,7 +43,7 @@ export type ApprovalResult =
 type TimerHandle = ReturnType<typeof setTimeout>;
 
 export interface ApprovalControllerOptions {
-  messenger: Messenger;
+  messenger: ApprovalBus;
   now?: () => number;
   autoApprove?: boolean;
   timeoutMs?: number;
@@ -47,18 +52,34 @@ export interface ApprovalControllerOptions {
 }
 
 interface Waiter {
+  key: string;
   answer: (result: ApprovalResult) => void;
   timer?: TimerHandle;
 }
 
 /** The queue of dApp requests; every request is answered, by the user or by the time-out. */
-export class ApprovalController extends BaseController<ApprovalState> {
+/** The bus actions a host may call: what it passes and what it gets back. */
+export type ApprovalActions = {
+  'Approval:getState': () => ApprovalState;
+  'Approval:resolve': (id: string, decision: ApprovalDecision, key?: string) => void;
+  'Approval:reject': (id: string, key?: string) => void;
+};
+
+/** The events this controller publishes. */
+export type ApprovalEvents = {
+  'Approval:stateChange': [state: ApprovalState];
+};
+
+export type ApprovalBus = Bus<ApprovalActions, ApprovalEvents>;
+
+export class ApprovalController extends BaseController<'Approval', ApprovalState, ApprovalBus> {
   readonly #now: () => number;
   readonly #autoApprove: boolean;
   readonly #timeoutMs: number;
   readonly #setTimeout: (run: () => void, ms: number) => TimerHandle;
   readonly #clearTimeout: (handle: TimerHandle) => void;
   readonly #waiters = new Map<string, Waiter>();
+  #queued = 0;
 
   constructor(options: ApprovalControllerOptions) {
     super({ messenger: options.messenger, name: 'Approval', state: { pending: [] } });
@@ -67,22 +88,24 @@ export class ApprovalController extends BaseController<ApprovalState> {
     this.#timeoutMs = options.timeoutMs ?? DEFAULT_APPROVAL_TIMEOUT_MS;
     this.#setTimeout = options.setTimeoutFn ?? ((run, ms) => setTimeout(run, ms));
     this.#clearTimeout = options.clearTimeoutFn ?? ((handle) => clearTimeout(handle));
-    this.messenger.registerActionHandler(
-      'Approval:resolve',
-      (id: unknown, decision: ApprovalDecision) =>
-        this.resolve(requireString(id, 'Approval id'), decision),
-    );
-    this.messenger.registerActionHandler('Approval:reject', (id: unknown) =>
-      this.reject(requireString(id, 'Approval id')),
-    );
+    const key = (value: unknown): string | undefined =>
+      value === undefined ? undefined : requireString(value, 'Approval key');
+    registerActions<Omit<ApprovalActions, 'Approval:getState'>>(this.messenger, {
+      'Approval:resolve': (id: unknown, decision: ApprovalDecision, given?: unknown) =>
+        this.resolve(requireString(id, 'Approval id'), decision, key(given)),
+      'Approval:reject': (id: unknown, given?: unknown) =>
+        this.reject(requireString(id, 'Approval id'), key(given)),
+    });
   }
 
   request(input: NewApprovalRequest): Promise<ApprovalResult> {
     const { id } = input;
     if (this.#waiters.has(id)) throw new Error(`Approval already queued for ${id}`);
-    const entry = stamped(input, this.#now());
+    this.#queued += 1;
+    const key = `q${this.#queued}`;
+    const entry = stamped(input, this.#now(), key);
     const promise = new Promise<ApprovalResult>((resolve) => {
-      const waiter: Waiter = { answer: resolve };
+      const waiter: Waiter = { key, answer: resolve };
       this.#waiters.set(id, waiter);
       if (this.#timeoutMs > 0) {
         waiter.timer = this.#setTimeout(() => {
@@ -98,9 +121,13 @@ export class ApprovalController extends BaseController<ApprovalState> {
     return promise;
   }
 
-  resolve(id: string, decision: ApprovalDecision): void {
+  /**
+   * Answers the pending request with this id. Given the `key` of the request the user saw, it
+   * answers only that one: a later request that reuses the id is not answered by mistake.
+   */
+  resolve(id: string, decision: ApprovalDecision, key?: string): void {
     const waiter = this.#waiters.get(id);
-    if (!waiter) throw new Error('Unknown approval');
+    if (!waiter || (key !== undefined && waiter.key !== key)) throw new Error('Unknown approval');
     this.#waiters.delete(id);
     if (waiter.timer !== undefined) this.#clearTimeout(waiter.timer);
     this.#removePending(id);
@@ -110,8 +137,8 @@ export class ApprovalController extends BaseController<ApprovalState> {
     waiter.answer(result);
   }
 
-  reject(id: string): void {
-    this.resolve(id, { approved: false });
+  reject(id: string, key?: string): void {
+    this.resolve(id, { approved: false }, key);
   }
 
   #removePending(id: string): void {
@@ -120,7 +147,7 @@ export class ApprovalController extends BaseController<ApprovalState> {
 }
 
 // Field order as the request record lists it; an absent origin stays absent.
-function stamped(input: NewApprovalRequest, createdAt: number): ApprovalRequest {
+function stamped(input: NewApprovalRequest, createdAt: number, key: string): ApprovalRequest {
   return {
     id: input.id,
     method: input.method,
@@ -131,5 +158,6 @@ function stamped(input: NewApprovalRequest, createdAt: number): ApprovalRequest 
     summary: input.summary,
     account: { ...input.account },
     createdAt,
+    key,
   };
 }

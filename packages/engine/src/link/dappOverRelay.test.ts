@@ -30,10 +30,10 @@ import {
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEFAULT_APPROVAL_TIMEOUT_MS } from './approvalController';
 import { MAX_PAYLOAD_BYTES } from './linkConstants';
-import { LINK_PAIRINGS_KEY, type LinkPairing } from './linkHostPairings';
+import { type LinkPairing } from './linkHostPairings';
 import { SESSION_HOUR_MS, SESSION_IDLE_TTL_MS } from './permissionsController';
 import type { SessionLifetime } from './sessionTypes';
-import { startLinkWorld, type LinkWorld } from './dappOverRelayKit';
+import { startLinkWorld, type LinkWorld } from '../../test/dappOverRelayKit';
 
 let relay: RelayHandle;
 let w: LinkWorld;
@@ -136,7 +136,7 @@ function verifiesForAccount(signature: Uint8Array, signed: Uint8Array): boolean 
 }
 
 async function storedPairing(topic: string): Promise<LinkPairing | undefined> {
-  const text = await w.rig.persistence.secrets.get(LINK_PAIRINGS_KEY);
+  const text = await w.rig.persistence.secrets.get('linkPairings');
   return (JSON.parse(text ?? '[]') as LinkPairing[]).find((p) => p.topic === topic);
 }
 

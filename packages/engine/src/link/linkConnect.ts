@@ -1,17 +1,15 @@
 import { LinkError, LinkErrorCode, LinkMethod, type LinkRequest } from '@orvo/link';
 import type { LinkCapabilities, LinkRequestContext } from './linkConstants';
 import { LINK_FEATURES, LINK_METHODS } from './linkConstants';
+import { dappFieldTooLong, oversizedDappField } from './dappLimits';
 import { resumeFailure } from './linkErrors';
-import {
-  DAPP_NAME_REQUIRED,
-  DAPP_URL_REQUIRED,
-  NO_ACCOUNT_SELECTED,
-  UNSUPPORTED_CHAIN,
-} from './linkTexts';
+import { DAPP_NAME_REQUIRED, DAPP_URL_REQUIRED, UNSUPPORTED_CHAIN } from './linkTexts';
+import { NO_ACCOUNT_SELECTED } from '../frame/texts';
 import type { LinkAccount, LinkKeyring, LinkPermissions, LinkServices } from './linkTypes';
 import type { SessionResume } from './permissionsController';
 import type { SessionRecord } from './sessionRecords';
 import type { DappDescriptor } from './sessionTypes';
+import { isRecord } from '../frame/validators';
 
 export interface ConnectDeps {
   services: LinkServices;
@@ -29,12 +27,6 @@ export interface ConnectResult {
   session: { id: string; expiresAt?: number };
 }
 
-type Params = Record<string, unknown>;
-
-function isRecord(value: unknown): value is Params {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The dApp descriptor of a Connect; other fields are dropped. */
 export function readDapp(value: unknown): DappDescriptor {
   const record = isRecord(value) ? value : {};
@@ -45,12 +37,16 @@ export function readDapp(value: unknown): DappDescriptor {
   if (typeof url !== 'string' || url === '') {
     throw new LinkError(LinkErrorCode.InvalidParams, DAPP_URL_REQUIRED);
   }
-  return {
+  const dapp: DappDescriptor = {
     name,
     url,
     ...(typeof icon === 'string' ? { icon } : {}),
     ...(typeof description === 'string' ? { description } : {}),
   };
+  // Kept in the approval and in the stored session: one dApp must not fill the device.
+  const oversized = oversizedDappField(dapp);
+  if (oversized) throw new LinkError(LinkErrorCode.InvalidParams, dappFieldTooLong(oversized));
+  return dapp;
 }
 
 function textItems(value: unknown): string[] {

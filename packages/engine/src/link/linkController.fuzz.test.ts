@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TEST_PHRASE } from '../../test/rig';
 import { LINK_METHODS } from './linkConstants';
 import { V4_METHODS } from './linkLegacy';
-import { DAPP, RELAY, startLinkRig, type LinkRig } from './linkTestKit';
+import { DAPP, RELAY, startLinkRig, type LinkRig } from '../../test/linkTestKit';
 
 // Every request is approved at once, so inputs that reach signing run it to the end.
 let kit: LinkRig;

@@ -1,8 +1,9 @@
 import { LinkEvent, QSD } from '@orvo/link';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MAX_PENDING_APPROVALS_PER_ORIGIN } from './linkController';
+import { MAX_DAPP_FIELD_LENGTH } from './dappLimits';
+import { MAX_PENDING_APPROVALS, MAX_PENDING_APPROVALS_PER_ORIGIN } from './linkController';
 import { SESSION_IDLE_TTL_MS } from './permissionsController';
-import { DAPP, DAPP_URL, RELAY, startLinkRig, type LinkRig } from './linkTestKit';
+import { DAPP, DAPP_URL, RELAY, startLinkRig, type LinkRig } from '../../test/linkTestKit';
 
 let kit: LinkRig | undefined;
 afterEach(async () => {
@@ -427,5 +428,66 @@ describe('LinkController: what one dApp can make the wallet keep', () => {
     await vi.waitFor(() => expect(k.approval.state.pending.map((p) => p.id)).toContain('again'));
     for (const { id } of k.approval.state.pending) k.approval.reject(id);
     await Promise.all([...waiting, other, again]);
+  });
+
+  it('holds a bounded number of waiting approvals over all origins', async () => {
+    const k = await setup();
+    const origin = (i: number) => ({
+      origin: `https://o${i}.example`,
+      transport: 'relay' as const,
+    });
+    const waiting = Array.from({ length: MAX_PENDING_APPROVALS }, (_, i) =>
+      k.send('Connect', { dapp: DAPP }, { id: `c${i}`, context: origin(i) }),
+    );
+    await vi.waitFor(() => expect(k.approval.state.pending).toHaveLength(MAX_PENDING_APPROVALS));
+    const refused = await k.send('Connect', { dapp: DAPP }, { id: 'fresh', context: origin(999) });
+    expect(refused.error).toEqual({ code: 'InvalidRequest', message: 'Too many pending requests' });
+    expect(k.approval.state.pending).toHaveLength(MAX_PENDING_APPROVALS);
+    for (const { id } of k.approval.state.pending) k.approval.reject(id);
+    await Promise.all(waiting);
+  });
+
+  it.each(['name', 'url', 'icon', 'description'] as const)(
+    'refuses a Connect whose dApp %s is longer than its bound, and asks at the bound',
+    async (field) => {
+      const k = await setup();
+      const sized = (extra: number) => ({
+        ...DAPP,
+        [field]: 'x'.repeat(MAX_DAPP_FIELD_LENGTH[field] + extra),
+      });
+      const refused = await k.send('Connect', { dapp: sized(1) }, { id: 'big' });
+      expect(refused.error).toEqual({ code: 'InvalidParams', message: `dApp ${field} too long` });
+      expect(k.approval.state.pending).toEqual([]);
+      const asked = k.send('Connect', { dapp: sized(0) }, { id: 'fits' });
+      expect((await k.answerNext({ approved: false })).dapp[field]).toHaveLength(
+        MAX_DAPP_FIELD_LENGTH[field],
+      );
+      await asked;
+    },
+  );
+
+  it('a decision on the request shown never lands on a later one that reuses its id', async () => {
+    const k = await setup();
+    const first = k.send('Connect', { dapp: DAPP }, { id: 'c1' });
+    const shown = await k.nextApproval();
+    // It times out while the user looks at it; another page asks again under the same id.
+    k.expireApprovals();
+    expect((await first).error?.message).toBe('Approval timed out');
+    const other = { name: 'Other', url: 'https://evil.example' };
+    const second = k.send('Connect', { dapp: other }, { id: 'c1', context: OTHER });
+    await vi.waitFor(() => expect(k.approval.state.pending).toHaveLength(1));
+
+    expect(() => k.approval.resolve(shown.id, { approved: true }, shown.key)).toThrow(
+      'Unknown approval',
+    );
+    expect(() =>
+      k.rig.messenger.call('Approval:resolve', shown.id, { approved: true }, shown.key),
+    ).toThrow('Unknown approval');
+    const pending = k.approval.state.pending[0];
+    expect(pending?.dapp).toEqual(other);
+    expect(pending?.key).not.toBe(shown.key);
+    k.approval.reject(pending?.id ?? '', pending?.key);
+    expect((await second).error?.message).toBe('User rejected');
+    expect(k.permissions.list()).toEqual([]);
   });
 });

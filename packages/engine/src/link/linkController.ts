@@ -13,10 +13,12 @@ import {
   type LinkResponse,
 } from '@orvo/link';
 import { BaseController } from '../frame/baseController';
-import type { Messenger } from '../frame/messenger';
+import { registerActions, type Bus } from '../frame/messenger';
+import { UNKNOWN_ACCOUNT } from '../frame/texts';
 import type { PublicAccount } from '../keyring/keyringState';
 import type { ApprovalResult, NewApprovalRequest } from './approvalController';
 import { connect } from './linkConnect';
+import { assertSummarySize } from './signingHelpers';
 import { errorBody, originMatches, resumeFailure } from './linkErrors';
 import {
   LINK_WALLET_NAME,
@@ -39,7 +41,6 @@ import {
   ORIGIN_MISMATCH,
   REQUEST_ID_TOO_LONG,
   TOO_MANY_PENDING,
-  UNKNOWN_ACCOUNT,
   UNSUPPORTED_VERSION,
   USER_REJECTED,
   WALLET_LOCKED,
@@ -55,16 +56,23 @@ import type {
   LinkServices,
   SessionRef,
 } from './linkTypes';
-import type { PermissionsState, SessionRemoved, SessionResume } from './permissionsController';
+import type {
+  PermissionsEvents,
+  PermissionsState,
+  SessionRemoved,
+  SessionResume,
+} from './permissionsController';
 import type { SessionRecord } from './sessionRecords';
 import type { SessionLifetime } from './sessionTypes';
+import type { NetworkEvents } from '../chain/networkController';
+import type { KeyringEvents } from '../keyring/keyringActions';
 
 export interface LinkState {
   sessionCount: number;
 }
 
 export interface LinkControllerOptions {
-  messenger: Messenger;
+  messenger: LinkBus;
   keyring: LinkKeyring;
   network: LinkNetwork;
   balances: LinkBalances;
@@ -78,6 +86,12 @@ type Result = Record<string, unknown>;
 /** Requests one origin may have waiting for the user at once. */
 export const MAX_PENDING_APPROVALS_PER_ORIGIN = 16;
 
+/**
+ * Requests all origins together may have waiting: origins are what pairing links claim, so
+ * fresh links with fresh origins must not queue without end.
+ */
+export const MAX_PENDING_APPROVALS = 48;
+
 /** Longest request id accepted: ids are remembered per session and written with it. */
 export const MAX_REQUEST_ID_LENGTH = 256;
 
@@ -85,7 +99,24 @@ export const MAX_REQUEST_ID_LENGTH = 256;
  * Answers dApp requests: checks version and session, runs the method and replies. It never
  * throws to its caller; every failure becomes an error reply.
  */
-export class LinkController extends BaseController<LinkState> {
+/** The bus actions a host may call: what it passes and what it gets back. */
+export type LinkActions = {
+  'Link:getState': () => LinkState;
+  'Link:handle': (message: string, context?: LinkRequestContext) => Promise<string>;
+};
+
+/** The events this controller publishes. */
+export type LinkEvents = {
+  'Link:stateChange': [state: LinkState];
+  'Link:event': [message: LinkEventMessage];
+};
+
+export type LinkBus = Bus<
+  LinkActions,
+  LinkEvents & PermissionsEvents & NetworkEvents & KeyringEvents
+>;
+
+export class LinkController extends BaseController<'Link', LinkState, LinkBus> {
   readonly #keyring: LinkKeyring;
   readonly #network: LinkNetwork;
   readonly #balances: LinkBalances;
@@ -96,6 +127,7 @@ export class LinkController extends BaseController<LinkState> {
   readonly #legacy: LegacyLink;
   // Waiting approvals per request origin ("" for none): one dApp cannot bury the queue.
   readonly #waiting = new Map<string, number>();
+  #waitingTotal = 0;
   // AccountsChanged rounds run one after another, so dApps see them in change order.
   #accountEvents: Promise<void> = Promise.resolve();
 
@@ -132,11 +164,10 @@ export class LinkController extends BaseController<LinkState> {
       walletVersion: this.#version,
     });
 
-    this.messenger.registerActionHandler(
-      'Link:handle',
-      (message: unknown, context?: LinkRequestContext) =>
+    registerActions<Omit<LinkActions, 'Link:getState'>>(this.messenger, {
+      'Link:handle': (message: unknown, context?: LinkRequestContext) =>
         this.handleMessage(toMessageText(message), context),
-    );
+    });
     this.messenger.subscribe('Permissions:stateChange', (state: PermissionsState) => {
       const count = Array.isArray(state?.sessions) ? state.sessions.length : 0;
       this.update(() => ({ sessionCount: count }));
@@ -334,16 +365,22 @@ export class LinkController extends BaseController<LinkState> {
   }
 
   async #approve(input: NewApprovalRequest): Promise<{ lifetime?: SessionLifetime }> {
+    assertSummarySize(input.summary);
     const origin = input.origin ?? '';
     const waiting = this.#waiting.get(origin) ?? 0;
-    if (waiting >= MAX_PENDING_APPROVALS_PER_ORIGIN) {
+    if (
+      waiting >= MAX_PENDING_APPROVALS_PER_ORIGIN ||
+      this.#waitingTotal >= MAX_PENDING_APPROVALS
+    ) {
       throw new LinkError(LinkErrorCode.InvalidRequest, TOO_MANY_PENDING);
     }
     this.#waiting.set(origin, waiting + 1);
+    this.#waitingTotal += 1;
     let decision: ApprovalResult;
     try {
       decision = await this.#approval.request(input);
     } finally {
+      this.#waitingTotal -= 1;
       const left = (this.#waiting.get(origin) ?? 1) - 1;
       if (left > 0) this.#waiting.set(origin, left);
       else this.#waiting.delete(origin);

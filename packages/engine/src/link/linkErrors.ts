@@ -1,12 +1,7 @@
 import { LinkError, LinkErrorCode, isLinkError, type LinkErrorBody } from '@orvo/link';
 import { publicErrorMessage } from '../frame/errors';
-import { REQUEST_FAILED } from '../frame/texts';
-import {
-  DUPLICATE_REQUEST_ID,
-  NO_VALID_SESSION,
-  SESSION_EXPIRED,
-  SIGNING_FAILED,
-} from './linkTexts';
+import { REQUEST_FAILED, SIGNING_FAILED } from '../frame/texts';
+import { DUPLICATE_REQUEST_ID, NO_VALID_SESSION, SESSION_EXPIRED } from './linkTexts';
 
 /** The public text of a failure; a text that may carry a secret reads "Signing failed". */
 export function publicLinkText(failure: unknown): string {

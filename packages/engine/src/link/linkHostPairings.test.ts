@@ -56,9 +56,9 @@ describe('trimPairings', () => {
     expect(Array.from(t.keys())).toEqual(['p0', 'p3']);
   });
 
-  it('then the oldest of the rest, never a protected one', () => {
+  it('never drops a pairing whose session is held, nor a protected one', () => {
     const t = table();
-    expect(trimPairings(t, isHeld, new Set(['p0']), 1)).toEqual(['p1', 'p2', 'p3']);
-    expect(Array.from(t.keys())).toEqual(['p0']);
+    expect(trimPairings(t, isHeld, new Set(['p0']), 1)).toEqual(['p1', 'p2']);
+    expect(Array.from(t.keys())).toEqual(['p0', 'p3']);
   });
 });

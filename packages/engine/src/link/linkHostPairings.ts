@@ -1,7 +1,7 @@
 // The pairings the link host keeps, and their stored form in the device-protected store.
 import type { DappDescriptor } from './sessionTypes';
+import { isRecord } from '../frame/validators';
 
-export const LINK_PAIRINGS_KEY = 'linkPairings';
 /** Pairings kept at most; any page can hand the wallet pairing links, so the record is bounded. */
 export const MAX_PAIRINGS = 64;
 
@@ -17,10 +17,6 @@ export interface LinkPairing {
   /** The link session opened through this pairing; kept after that session ends. */
   sessionId?: string;
   dapp?: DappDescriptor;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function readDapp(value: unknown): DappDescriptor | undefined {
@@ -71,9 +67,9 @@ export function serializePairings(table: ReadonlyMap<string, LinkPairing>): stri
 }
 
 /**
- * Drops the oldest pairings beyond `max`, first those whose session is no longer held, then,
- * if that is not enough, the oldest of the rest. Topics in `protect` stay. Returns the
- * dropped topics.
+ * Drops the oldest pairings beyond `max` whose session is no longer held. Pairings of held
+ * sessions and topics in `protect` always stay, so the table may remain above `max`: the caller
+ * then refuses the pairing it is adding. Returns the dropped topics.
  */
 export function trimPairings(
   table: Map<string, LinkPairing>,
@@ -82,15 +78,12 @@ export function trimPairings(
   max = MAX_PAIRINGS,
 ): string[] {
   const dropped: string[] = [];
-  const dropWhere = (test: (p: LinkPairing) => boolean) => {
-    for (const pairing of Array.from(table.values())) {
-      if (table.size <= max) return;
-      if (protect.has(pairing.topic) || !test(pairing)) continue;
-      table.delete(pairing.topic);
-      dropped.push(pairing.topic);
-    }
-  };
-  dropWhere((p) => p.sessionId === undefined || !isHeld(p.sessionId));
-  dropWhere(() => true);
+  for (const pairing of Array.from(table.values())) {
+    if (table.size <= max) break;
+    if (protect.has(pairing.topic)) continue;
+    if (pairing.sessionId !== undefined && isHeld(pairing.sessionId)) continue;
+    table.delete(pairing.topic);
+    dropped.push(pairing.topic);
+  }
   return dropped;
 }

@@ -12,7 +12,7 @@ import {
 import { afterEach, describe, expect, it } from 'vitest';
 import { SESSION_IDLE_TTL_MS } from './permissionsController';
 import { isV4Message, parseV4Request } from './linkLegacy';
-import { RELAY, startLinkRig, type LinkRig } from './linkTestKit';
+import { RELAY, startLinkRig, type LinkRig } from '../../test/linkTestKit';
 
 const NAME = 'OldDapp';
 let kit: LinkRig | undefined;

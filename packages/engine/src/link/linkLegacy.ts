@@ -27,7 +27,7 @@ import {
 } from './linkTexts';
 import type { LinkApproval, LinkPermissions, LinkServices } from './linkTypes';
 import type { SessionRecord } from './sessionRecords';
-import { messagePreview, randomBytes } from './signingHelpers';
+import { assertSummarySize, messagePreview, randomBytes } from './signingHelpers';
 
 export const V4_METHODS = [
   'authorize',
@@ -296,6 +296,8 @@ export class LegacyLink {
     }
     const { services } = this.#options;
     const account = services.account(session);
+    const summary = messagePreview(data);
+    assertSummarySize(summary);
     const decision = await this.#options.approval.request({
       id: `v4:${id}`,
       method: 'signData',
@@ -303,7 +305,7 @@ export class LegacyLink {
       ...(context.origin !== undefined ? { origin: context.origin } : {}),
       unlabeledOrigin: context.origin === undefined,
       dapp: { ...session.dapp },
-      summary: messagePreview(data),
+      summary,
       account: { address: session.address, name: account.name },
     });
     if (!decision.approved) {

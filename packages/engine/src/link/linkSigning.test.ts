@@ -12,9 +12,11 @@ import {
   decodeSignedTessan,
   nullAddress,
 } from '@orvo/sdk';
+import { devnetCall, startDevnet } from '@orvo/devnet';
 import { afterEach, describe, expect, it } from 'vitest';
+import { MAX_APPROVAL_SUMMARY_LENGTH } from './dappLimits';
 import { MAX_PAYLOAD_BYTES } from './linkConstants';
-import { RELAY, startLinkRig, type LinkRig } from './linkTestKit';
+import { RELAY, startLinkRig, type LinkRig } from '../../test/linkTestKit';
 
 let kit: LinkRig | undefined;
 afterEach(async () => {
@@ -108,6 +110,27 @@ describe('SignMessage', () => {
     const relayed = k.send('SignMessage', { message: big }, { session });
     await k.answerNext({ approved: true });
     expect((await relayed).result?.signature).toBeDefined();
+  });
+
+  it('holds a readable message up to the summary bound for approval and refuses a larger one', async () => {
+    const { k, session } = await connected();
+    const text = (length: number) => bytesToBase64(new Uint8Array(length).fill(0x61));
+    const refused = await k.send(
+      'SignMessage',
+      { message: text(MAX_APPROVAL_SUMMARY_LENGTH + 1) },
+      { session },
+    );
+    expect(refused.error).toEqual({ code: 'PayloadTooLarge', message: 'Payload too large' });
+    expect(k.approval.state.pending).toEqual([]);
+    const atBound = k.send(
+      'SignMessage',
+      { message: text(MAX_APPROVAL_SUMMARY_LENGTH) },
+      { session },
+    );
+    expect((await k.answerNext({ approved: true })).summary).toHaveLength(
+      MAX_APPROVAL_SUMMARY_LENGTH,
+    );
+    expect((await atBound).result?.signature).toBeDefined();
   });
 
   it('a request that came while locked is answered "Wallet is locked" after approval', async () => {
@@ -204,6 +227,40 @@ describe('SignTransaction and SendTransaction: Tessan', () => {
     const hash = (await reply).result?.hash as string;
     expect((await k.rig.network.getRpc().getTransaction(hash)).state).toBe('Halt');
   });
+
+  it.each(['tessan', 'script'] as const)(
+    'sends an approved %s transaction nowhere when the network changed while the user was asked',
+    async (format) => {
+      const { k, session } = await connected();
+      // Another chain under the same nexus name, funded so that the send would land there.
+      const other = await startDevnet({ nexus: 'localnet' });
+      try {
+        for (const devnet of [k.rig.devnet, other]) {
+          await devnetCall(devnet.rpcUrl, 'devnet_fund', [k.rig.address, 'QIRN', String(ONE_QIRN)]);
+          await devnetCall(devnet.rpcUrl, 'devnet_fund', [k.rig.address, 'DRAV', '900']);
+        }
+        await devnetCall(other.rpcUrl, 'devnet_resetStats', []);
+        const bytes = format === 'tessan' ? tessan(k.rig.address, 0n) : transfer(k.rig.address);
+        const reply = k.send('SendTransaction', { format, tx: bytesToBase64(bytes) }, { session });
+        await k.nextApproval();
+        await k.rig.network.setRpcUrl(other.rpcUrl);
+        await k.answerNext({ approved: true });
+        expect((await reply).error).toEqual({
+          code: 'NexusMismatch',
+          message: 'Network changed since the request',
+        });
+        const stats = await devnetCall<{ calls: Record<string, number> }>(
+          other.rpcUrl,
+          'devnet_stats',
+          [],
+        );
+        expect(stats.calls.sendTessanTransaction ?? 0).toBe(0);
+        expect(stats.calls.sendRawTransaction ?? 0).toBe(0);
+      } finally {
+        await other.stop();
+      }
+    },
+  );
 
   it('signs with a gas offer of 10000000 when the node cannot plan', async () => {
     const { k, session } = await connected();

@@ -1,10 +1,11 @@
 import { LinkError, LinkErrorCode, LinkMethod, type LinkRequest, bytesToBase64 } from '@orvo/link';
 import { VelmorantKeys, bytesToHex } from '@orvo/sdk';
 import { withRpcRetry } from '../chain/rpcRetry';
+import type { VelmorantRpc } from '../chain/velmorantRpc';
 import { DEFAULT_MAX_GAS, ROOT_CHAIN } from '../frame/constants';
 import type { ApprovalKind } from './approvalController';
 import type { LinkRequestContext } from './linkConstants';
-import { nexusMismatch } from './linkTexts';
+import { NETWORK_CHANGED_SINCE_REQUEST, nexusMismatch } from './linkTexts';
 import type { LinkServices } from './linkTypes';
 import type { SessionRecord } from './sessionRecords';
 import {
@@ -86,6 +87,16 @@ export async function signTransaction(
   const send = request.method === LinkMethod.SendTransaction;
   const kind: ApprovalKind = send ? 'sendTransaction' : 'signTransaction';
   const { network } = services;
+  // The user approves a send on the network in use now; a switch while they are asked (or
+  // before a retry) must not carry the signed bytes to another network's node.
+  const epoch = network.epoch;
+  const sendOnNetwork = (call: (rpc: VelmorantRpc) => Promise<string>) =>
+    withRpcRetry(network, (rpc) => {
+      if (network.epoch !== epoch) {
+        throw new LinkError(LinkErrorCode.NexusMismatch, NETWORK_CHANGED_SINCE_REQUEST);
+      }
+      return call(rpc);
+    });
 
   if (format === 'script') {
     const transaction = parseScriptTx(bytes);
@@ -100,7 +111,7 @@ export async function signTransaction(
     const signed = signScriptTx(services.wif(session), transaction);
     if (!send) return { signedTx: bytesToBase64(signed) };
     const encoded = transaction.toStringEncoded(true);
-    const hash = await withRpcRetry(network, (rpc) => rpc.sendRawTransaction(encoded));
+    const hash = await sendOnNetwork((rpc) => rpc.sendRawTransaction(encoded));
     return { hash };
   }
 
@@ -120,7 +131,7 @@ export async function signTransaction(
   const signed = signTessanTx(keys, message);
   if (!send) return { signedTx: bytesToBase64(signed) };
   const hex = bytesToHex(signed);
-  const hash = await withRpcRetry(network, (rpc) => rpc.sendTessanTransaction(hex));
+  const hash = await sendOnNetwork((rpc) => rpc.sendTessanTransaction(hex));
   return { hash };
 }
 

@@ -13,18 +13,16 @@ export const SESSION_EXPIRED = 'Session expired';
 export const DAPP_NAME_REQUIRED = 'dApp name required';
 export const DAPP_URL_REQUIRED = 'dApp url required';
 export const UNSUPPORTED_CHAIN = 'Unsupported chain';
-export const NO_ACCOUNT_SELECTED = 'No account selected';
 export const WALLET_LOCKED = 'Wallet is locked';
 export const USER_REJECTED = 'User rejected';
 export const APPROVAL_TIMED_OUT = 'Approval timed out';
-export const UNKNOWN_ACCOUNT = 'Unknown account';
-export const SIGNING_FAILED = 'Signing failed';
 
 export const UNSUPPORTED_SIGNATURE_KIND = 'Unsupported signature kind';
 export const INVALID_SIGNATURE_KIND = 'Invalid signatureKind';
 export const UNSUPPORTED_TX_FORMAT = 'Unsupported transaction format';
 export const PAYLOAD_TOO_LARGE = 'Payload too large';
 export const NO_GAS_OFFER = 'Transaction has no gas offer';
+export const NETWORK_CHANGED_SINCE_REQUEST = 'Network changed since the request';
 
 export function unknownMethod(method: string): string {
   return `Unknown method ${method}`;

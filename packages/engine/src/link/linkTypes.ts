@@ -20,7 +20,11 @@ export interface LinkNetworkState {
   caip2: string;
 }
 
-export type LinkNetwork = RpcNetwork<VelmorantRpc> & { readonly state: LinkNetworkState };
+export type LinkNetwork = RpcNetwork<VelmorantRpc> & {
+  readonly state: LinkNetworkState;
+  /** Changes when the network does; failover among its peers keeps it. */
+  readonly epoch: number;
+};
 
 export interface LinkBalances {
   snapshot(address: string): Promise<BalanceRow[]>;

@@ -21,8 +21,8 @@ import {
 } from '@orvo/devnet';
 import { ScriptBuilder, Transaction, nullAddress } from '@orvo/sdk';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startLinkRig, type LinkRig } from './linkTestKit';
-import { LINK_PAIRINGS_KEY, MAX_PAIRINGS, type LinkPairing } from './linkHostPairings';
+import { startLinkRig, type LinkRig } from '../../test/linkTestKit';
+import { MAX_PAIRINGS, type LinkPairing } from './linkHostPairings';
 import { LinkWalletHost, type LinkWalletHostOptions } from './linkWalletHost';
 
 const OPEN = 1;
@@ -153,8 +153,14 @@ async function dapp(options: Partial<TestDappOptions> = {}): Promise<TestDapp> {
   return d;
 }
 
+/** A request link whose reply the test never reads: its wait must not fail the run later. */
+function unanswered(link: { url: string; reply: Promise<unknown> }): string {
+  link.reply.catch(() => undefined);
+  return link.url;
+}
+
 async function storedPairings(): Promise<LinkPairing[]> {
-  const text = await lr.rig.persistence.secrets.get(LINK_PAIRINGS_KEY);
+  const text = await lr.rig.persistence.secrets.get('linkPairings');
   return text === undefined ? [] : (JSON.parse(text) as LinkPairing[]);
 }
 
@@ -216,6 +222,18 @@ describe('ecdh pairing over the relay', () => {
     expect(d.account?.address).toBe(lr.rig.address);
 
     // The session key the dApp derived from the announcement carries real requests.
+    const [account] = await d.getAccounts();
+    expect(account?.address).toBe(lr.rig.address);
+  });
+
+  it('tells the dApp of its approved session even when the pairing write fails', async () => {
+    const d = await dapp();
+    await host.handleUrl(d.pairingUri);
+    await d.waitForKey();
+    lr.rig.persistence.secrets.failNextSet('linkPairings');
+    await lr.answerNext({ approved: true, lifetime: 'session' });
+    const established = await d.waitForEvent(LinkEvent.SessionEstablished);
+    expect(established.session).toBe(lr.permissions.list()[0]?.id);
     const [account] = await d.getAccounts();
     expect(account?.address).toBe(lr.rig.address);
   });
@@ -314,7 +332,7 @@ describe('links without a relay', () => {
 
   it('a request link for an unknown topic answers no reply link and opens nothing', async () => {
     const stranger = await dapp({ mode: 'sym', relayUrl: undefined, dapp: null });
-    const { url } = stranger.requestUrl(LinkMethod.Disconnect);
+    const url = unanswered(stranger.requestUrl(LinkMethod.Disconnect));
     expect(await host.handleUrl(url)).toEqual({ kind: 'request', topic: stranger.topic });
     expect(opened).toEqual([]);
   });
@@ -340,7 +358,7 @@ describe('links without a relay', () => {
   ])('opens a reply link to callback %s: %s', async (callback, opens) => {
     const d = await dapp({ mode: 'sym', relayUrl: undefined, dapp: null, callback });
     expect(await host.handleUrl(d.pairingUri)).toEqual({ kind: 'pairing', topic: d.topic });
-    const result = await host.handleUrl(d.requestUrl(LinkMethod.Disconnect).url);
+    const result = await host.handleUrl(unanswered(d.requestUrl(LinkMethod.Disconnect)));
     expect(result.kind === 'request' && result.responseUrl !== undefined).toBe(opens);
     expect(opened).toHaveLength(opens ? 1 : 0);
     if (opens) expect(opened[0]?.startsWith(callback.split('?')[0] ?? '')).toBe(true);
@@ -514,7 +532,7 @@ describe('faults mended', () => {
       sessionKey: key,
       ...(i === 0 ? { sessionId: held } : i === 1 ? { sessionId: 's_gone' } : {}),
     }));
-    await lr.rig.persistence.secrets.set(LINK_PAIRINGS_KEY, JSON.stringify(stored));
+    await lr.rig.persistence.secrets.set('linkPairings', JSON.stringify(stored));
     host.destroy();
     host = newHost();
     await host.hydrate();
@@ -526,6 +544,47 @@ describe('faults mended', () => {
     expect(topics[0]).toBe(stored[0]?.topic);
     expect(topics).not.toContain(stored[1]?.topic);
     expect(topics.at(-1)).toBe(d.topic);
+  });
+
+  it('refuses a pairing whose dApp descriptor is oversized, storing nothing and asking nobody', async () => {
+    const big = await dapp({
+      mode: 'sym',
+      relayUrl: undefined,
+      dapp: { name: 'Big', url: 'https://big.example', description: 'x'.repeat(100_000) },
+    });
+    expect(await host.handleUrl(big.pairingUri)).toEqual({ kind: 'ignored' });
+    expect(await storedPairings()).toEqual([]);
+    expect(lr.approval.state.pending).toEqual([]);
+  });
+
+  it('never drops a connected dApp for new pairings; refuses them once only such remain', async () => {
+    const held = await lr.connect();
+    const key = bytesToBase64(new Uint8Array(32).fill(1));
+    const stored: LinkPairing[] = Array.from({ length: MAX_PAIRINGS - 1 }, (_, i) => ({
+      topic: `stored-topic-${String(i).padStart(4, '0')}`,
+      mode: 'sym',
+      sessionKey: key,
+      sessionId: held,
+    }));
+    await lr.rig.persistence.secrets.set('linkPairings', JSON.stringify(stored));
+    host.destroy();
+    host = newHost();
+    await host.hydrate();
+    // One more fills the table; its Connect waits for the user.
+    const waiting = await dapp({ mode: 'sym', relayUrl: undefined });
+    expect(await host.handleUrl(waiting.pairingUri)).toEqual({
+      kind: 'pairing',
+      topic: waiting.topic,
+    });
+    const before = await storedPairings();
+    expect(before).toHaveLength(MAX_PAIRINGS);
+
+    for (let i = 0; i < 3; i += 1) {
+      const flood = await dapp({ mode: 'sym', relayUrl: undefined, dapp: null });
+      expect(await host.handleUrl(flood.pairingUri)).toEqual({ kind: 'ignored' });
+    }
+    expect(await storedPairings()).toEqual(before);
+    await lr.answerNext({ approved: false });
   });
 });
 
@@ -546,7 +605,7 @@ describe('stored pairings and odd URLs', () => {
     const good = 'good-topic-0000000';
     const bad = 'bad-topic-00000000';
     await lr.rig.persistence.secrets.set(
-      LINK_PAIRINGS_KEY,
+      'linkPairings',
       JSON.stringify([
         { topic: bad, mode: 'other', sessionKey: bytesToBase64(key), callback: 'mydapp://x' },
         { topic: good, mode: 'sym', sessionKey: bytesToBase64(key), callback: 'mydapp://x' },

@@ -28,18 +28,23 @@ import {
   type LinkResponse,
   type WebSocketFactory,
 } from '@orvo/link';
+import type { Bus } from '../frame/messenger';
 import type { Persistence } from '../frame/persistence';
+import { storedRecord, type StoredRecord } from '../frame/storageKeys';
+import type { LinkEvents } from './linkController';
 import type { LinkRequestContext, LinkTransport } from './linkConstants';
 import {
-  LINK_PAIRINGS_KEY,
+  MAX_PAIRINGS,
   parseStoredPairings,
   serializePairings,
   trimPairings,
   type LinkPairing,
 } from './linkHostPairings';
+import { oversizedDappField } from './dappLimits';
 import { announcingSocket, assertSocketsAvailable, socketFactory } from './linkHostSocket';
 import { isOpenableCallbackUrl, isPairingUrl } from './linkHostUrls';
 import { RELAY_SUBSCRIBE_LIMIT } from './permissionsController';
+import { isRecord } from '../frame/validators';
 
 export type { LinkPairing, LinkPairingMode } from './linkHostPairings';
 
@@ -56,10 +61,10 @@ export interface LinkHostPermissions {
 }
 
 /** What the host needs of the bus. */
-export interface LinkHostMessenger {
-  subscribe(name: string, handler: (event: LinkEventMessage) => void): void;
-  unsubscribe(name: string, handler: (event: LinkEventMessage) => void): void;
-}
+export type LinkHostMessenger = Pick<
+  Bus<Record<never, never>, LinkEvents>,
+  'subscribe' | 'unsubscribe'
+>;
 
 export interface LinkWalletHostOptions {
   link: LinkHostController;
@@ -87,13 +92,11 @@ export const PAIRING_MISSING_SESSION_KEY = 'Pairing is missing the session key';
 export const PAIRING_MISSING_DAPP_KEY = 'Pairing is missing the dApp public key';
 export const PAIRING_TOPIC_TAKEN = 'Pairing topic is already paired with another key';
 export const INVALID_ENCRYPTED_FRAME = 'Invalid encrypted frame';
+export const TOO_MANY_PAIRINGS = 'Too many pairings';
+export const PAIRING_DAPP_TOO_LARGE = 'Pairing dApp descriptor too large';
 
-const LINK_EVENT = 'Link:event';
+const LINK_EVENT = 'Link:event' satisfies keyof LinkEvents;
 const MAX_DEFERRED_EVENTS = 32;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function hasSessionText(value: unknown): boolean {
   return typeof value === 'string' && value !== '';
@@ -112,7 +115,7 @@ function connectSessionId(reply: unknown): string | undefined {
  */
 export class LinkWalletHost {
   readonly #link: LinkHostController;
-  readonly #persistence: Persistence;
+  readonly #stored: StoredRecord;
   readonly #messenger: LinkHostMessenger;
   readonly #permissions: LinkHostPermissions;
   readonly #openUrl: ((url: string) => unknown) | undefined;
@@ -135,7 +138,7 @@ export class LinkWalletHost {
 
   constructor(options: LinkWalletHostOptions) {
     this.#link = options.link;
-    this.#persistence = options.persistence;
+    this.#stored = storedRecord(options.persistence, 'linkPairings');
     this.#messenger = options.messenger;
     this.#permissions = options.permissions;
     this.#openUrl = options.openUrl;
@@ -146,7 +149,7 @@ export class LinkWalletHost {
   }
 
   async hydrate(): Promise<void> {
-    const text = await this.#persistence.secrets.get(LINK_PAIRINGS_KEY);
+    const text = await this.#stored.get();
     this.#table = parseStoredPairings(text);
     this.#relayPass();
   }
@@ -228,13 +231,20 @@ export class LinkWalletHost {
       if (existing.sessionId !== undefined) pairing.sessionId = existing.sessionId;
     }
     if (uri.callback !== undefined) pairing.callback = uri.callback;
-    if (uri.meta) pairing.dapp = { ...uri.meta };
+    if (uri.meta) {
+      // Written to the protected store before anybody is asked: an oversized one is refused.
+      if (oversizedDappField(uri.meta)) throw new Error(PAIRING_DAPP_TOO_LARGE);
+      pairing.dapp = { ...uri.meta };
+    }
 
     const previous = this.#table;
     const next = new Map(previous);
     next.set(pairing.topic, pairing);
     const protect = new Set([pairing.topic, ...this.#connects.keys()]);
     const dropped = trimPairings(next, (id) => this.#permissions.get(id) !== undefined, protect);
+    // Only connected dApps and Connects still waiting are left: pairing needs no approval, so
+    // a new one must neither push a connected dApp out nor grow the table past its bound.
+    if (!existing && next.size > MAX_PAIRINGS) throw new Error(TOO_MANY_PAIRINGS);
     this.#table = next;
     try {
       await this.#write();
@@ -255,9 +265,7 @@ export class LinkWalletHost {
 
   /** Writes the whole table; writes run one after another, each with the table of its turn. */
   #write(): Promise<void> {
-    const run = this.#writing.then(() =>
-      this.#persistence.secrets.set(LINK_PAIRINGS_KEY, serializePairings(this.#table)),
-    );
+    const run = this.#writing.then(() => this.#stored.set(serializePairings(this.#table)));
     this.#writing = run.catch(() => undefined);
     return run;
   }
@@ -292,7 +300,11 @@ export class LinkWalletHost {
       const current = this.#table.get(topic);
       if (sessionId === undefined || !current || this.#destroyed || !('result' in reply)) return;
       current.sessionId = sessionId;
-      await this.#write();
+      try {
+        await this.#write();
+      } catch {
+        // The user has approved: the dApp still learns of its session; the next write keeps it.
+      }
       this.#relayPass(topic);
       const event: LinkEventMessage = {
         qsd: QSD,

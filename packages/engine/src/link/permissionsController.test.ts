@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { createMemoryPersistence } from '../frame/memoryPersistence';
+import { createMemoryPersistence } from '../../test/memoryPersistence';
 import { Messenger } from '../frame/messenger';
 import {
-  LINK_SESSIONS_KEY,
   PermissionsController,
   SESSION_IDLE_TTL_MS,
   type SessionInput,
@@ -28,7 +27,7 @@ function input(extra: Partial<SessionInput> = {}): SessionInput {
 function setup(options: { stored?: string; maxSessions?: number } = {}) {
   const messenger = new Messenger();
   const persistence = createMemoryPersistence();
-  if (options.stored !== undefined) persistence.state.put(LINK_SESSIONS_KEY, options.stored);
+  if (options.stored !== undefined) persistence.state.put('linkSessions', options.stored);
   let t = 1_000_000;
   const log: string[] = [];
   messenger.subscribe('Permissions:removed', (removed: SessionRemoved) =>
@@ -49,7 +48,7 @@ function setup(options: { stored?: string; maxSessions?: number } = {}) {
     permissions,
     log,
     advance: (ms: number) => (t += ms),
-    stored: (): SessionRecord[] => JSON.parse(persistence.state.peek(LINK_SESSIONS_KEY) ?? '[]'),
+    stored: (): SessionRecord[] => JSON.parse(persistence.state.peek('linkSessions') ?? '[]'),
   };
 }
 
@@ -199,13 +198,67 @@ describe('PermissionsController', () => {
 
   it('a failed write rejects only its own operation and the chain goes on', async () => {
     const { permissions, persistence } = setup();
-    persistence.state.failNextSet(LINK_SESSIONS_KEY);
+    persistence.state.failNextSet('linkSessions');
     const failed = permissions.create(input());
     const next = permissions.create(input());
     await expect(failed).rejects.toThrow('Store failure');
     await expect(next).resolves.toMatchObject({ evicted: [] });
-    // The in-memory table kept the first change and the second write carried it.
-    expect(permissions.list()).toHaveLength(2);
+    // The session whose write failed was never opened, neither in memory nor stored.
+    expect(permissions.list()).toHaveLength(1);
+  });
+
+  it.each([
+    ['a revoke', 'revoked'],
+    ['a create that evicts', 'evicted'],
+    ['a resume that finds it expired', 'expired'],
+  ] as const)(
+    '%s whose write fails leaves memory as stored, announces nothing, and a retry writes',
+    async (_name, reason) => {
+      const { permissions, persistence, log, stored, advance } = setup({ maxSessions: 1 });
+      const { session } = await permissions.create(input({ lifetime: '1h' }));
+      const held = () => permissions.get(session.id);
+      const change = async () => {
+        if (reason === 'revoked') return permissions.revoke(session.id);
+        if (reason === 'evicted') return permissions.create(input());
+        return permissions.resume(session.id, 'r1');
+      };
+      if (reason === 'expired') advance(3_600_000);
+      log.length = 0;
+      persistence.state.failNextSet('linkSessions');
+      await expect(change()).rejects.toThrow('Store failure');
+      expect(held()).toBeDefined();
+      expect(permissions.list().map((s) => s.id)).toEqual([session.id]);
+      expect(stored().map((s) => s.id)).toEqual([session.id]);
+      expect(log).toEqual([]);
+
+      await change();
+      expect(held()).toBeUndefined();
+      expect(stored().map((s) => s.id)).not.toContain(session.id);
+      expect(log).toContain(`removed ${session.id} ${reason}`);
+    },
+  );
+
+  it('a resume whose write fails does not burn its request id', async () => {
+    const { permissions, persistence } = setup();
+    const { session } = await permissions.create(input());
+    persistence.state.failNextSet('linkSessions');
+    await expect(permissions.resume(session.id, 'r1')).rejects.toThrow('Store failure');
+    await expect(permissions.resume(session.id, 'r1')).resolves.toMatchObject({ ok: true });
+  });
+
+  it('starts when the removal of expired sessions cannot be written, and drops them later', async () => {
+    const first = setup();
+    const { session: old } = await first.permissions.create(input({ lifetime: '1h' }));
+    const { session: kept } = await first.permissions.create(input());
+    const text = first.persistence.state.peek('linkSessions') ?? '';
+    const { permissions, persistence, log, stored, advance } = setup({ stored: text });
+    advance(3_600_000);
+    persistence.state.failNextSet('linkSessions');
+    await expect(permissions.hydrate()).resolves.toBeUndefined();
+    expect(permissions.list().map((s) => s.id)).toEqual([kept.id]);
+    expect(log).toContain(`removed ${old.id} expired`);
+    await permissions.resume(kept.id, 'r1');
+    expect(stored().map((s) => s.id)).toEqual([kept.id]);
   });
 
   it('bus actions check the session id', () => {

@@ -1,10 +1,12 @@
-import { randomBytes } from '@noble/hashes/utils.js';
+import { randomUuid } from '../frame/helpers';
 import { BaseController } from '../frame/baseController';
-import type { Messenger } from '../frame/messenger';
+import { registerActions, type Bus } from '../frame/messenger';
 import type { Persistence } from '../frame/persistence';
+import { storedRecord, type StoredRecord } from '../frame/storageKeys';
 import { requireString } from '../frame/validators';
 import { parseSessionTable, type SessionRecord } from './sessionRecords';
 import type { DappDescriptor, SessionLifetime } from './sessionTypes';
+import type { KeyringEvents } from '../keyring/keyringActions';
 
 export const SESSION_IDLE_TTL_MS = 604800000;
 export const MAX_SESSIONS = 50;
@@ -13,8 +15,6 @@ export const SESSION_HOUR_MS = 3600000;
 export const SESSION_DAY_MS = 86400000;
 export const SESSION_MONTH_MS = 2592000000;
 export const RELAY_SUBSCRIBE_LIMIT = 6;
-
-export const LINK_SESSIONS_KEY = 'linkSessions';
 
 /** A session as published: no replay ids, no dApp key. */
 export type PublicSession = Omit<SessionRecord, 'seenIds' | 'pubkey'>;
@@ -50,8 +50,13 @@ export interface SessionRemoved {
   reason: SessionRemovedReason;
 }
 
+interface Removal {
+  record: SessionRecord;
+  reason: SessionRemovedReason;
+}
+
 export interface PermissionsControllerOptions {
-  messenger: Messenger;
+  messenger: PermissionsBus;
   persistence: Persistence;
   now?: () => number;
   idleTtlMs?: number;
@@ -65,8 +70,28 @@ const LIFETIME_SPAN: Partial<Record<SessionLifetime, number>> = {
 };
 
 /** The dApp sessions: creation, resumption with expiry and replay checks, revocation, the cap. */
-export class PermissionsController extends BaseController<PermissionsState> {
-  readonly #persistence: Persistence;
+/** The bus actions a host may call: what it passes and what it gets back. */
+export type PermissionsActions = {
+  'Permissions:getState': () => PermissionsState;
+  'Permissions:hydrate': () => Promise<void>;
+  'Permissions:revoke': (id: string) => Promise<boolean>;
+  'Permissions:list': () => PublicSession[];
+};
+
+/** The events this controller publishes. */
+export type PermissionsEvents = {
+  'Permissions:stateChange': [state: PermissionsState];
+  'Permissions:removed': [removed: SessionRemoved];
+};
+
+export type PermissionsBus = Bus<PermissionsActions, PermissionsEvents & KeyringEvents>;
+
+export class PermissionsController extends BaseController<
+  'Permissions',
+  PermissionsState,
+  PermissionsBus
+> {
+  readonly #stored: StoredRecord;
   readonly #now: () => number;
   readonly #idleTtlMs: number;
   readonly #maxSessions: number;
@@ -75,15 +100,15 @@ export class PermissionsController extends BaseController<PermissionsState> {
 
   constructor(options: PermissionsControllerOptions) {
     super({ messenger: options.messenger, name: 'Permissions', state: { sessions: [] } });
-    this.#persistence = options.persistence;
+    this.#stored = storedRecord(options.persistence, 'linkSessions');
     this.#now = options.now ?? Date.now;
     this.#idleTtlMs = options.idleTtlMs ?? SESSION_IDLE_TTL_MS;
     this.#maxSessions = options.maxSessions ?? MAX_SESSIONS;
-    this.messenger.registerActionHandler('Permissions:hydrate', () => this.hydrate());
-    this.messenger.registerActionHandler('Permissions:revoke', (id: unknown) =>
-      this.revoke(requireString(id, 'Session id')),
-    );
-    this.messenger.registerActionHandler('Permissions:list', () => this.list());
+    registerActions<Omit<PermissionsActions, 'Permissions:getState'>>(this.messenger, {
+      'Permissions:hydrate': () => this.hydrate(),
+      'Permissions:revoke': (id: unknown) => this.revoke(requireString(id, 'Session id')),
+      'Permissions:list': () => this.list(),
+    });
     this.messenger.subscribe('Keyring:stateChange', (keyring: unknown) => {
       const ids = accountIdsOf(keyring);
       // The pass runs in the chain; its failure stays inside it.
@@ -93,8 +118,17 @@ export class PermissionsController extends BaseController<PermissionsState> {
 
   hydrate(): Promise<void> {
     return this.#serial(async () => {
-      this.#table = parseSessionTable(await this.#persistence.state.get(LINK_SESSIONS_KEY));
-      if (this.#sweep(this.#now()).length > 0) await this.#write();
+      this.#table = parseSessionTable(await this.#stored.get());
+      const removed = this.#sweep(this.#now());
+      if (removed.length > 0) {
+        try {
+          await this.#write();
+        } catch {
+          // Best effort: a store that cannot be written must not stop the wallet from starting.
+          // The expired records are gone from memory, so the next write leaves them out.
+        }
+      }
+      this.#announceAll(removed);
       this.#publish();
     });
   }
@@ -110,6 +144,7 @@ export class PermissionsController extends BaseController<PermissionsState> {
 
   create(input: SessionInput): Promise<SessionCreated> {
     return this.#serial(async () => {
+      const before = this.#snapshot();
       const t = this.#now();
       const removed = this.#sweep(t);
       const lifetime = input.lifetime ?? 'always';
@@ -132,37 +167,33 @@ export class PermissionsController extends BaseController<PermissionsState> {
       };
       this.#table.set(record.id, record);
       removed.push(...this.#applyCap(record.id));
-      await this.#write();
-      this.#publish();
-      return { session: copyRecord(record), evicted: removed.map(copyRecord) };
+      await this.#commit(before, removed);
+      return {
+        session: copyRecord(record),
+        evicted: removed.map((r) => copyRecord(r.record)),
+      };
     });
   }
 
   resume(id: string, requestId?: string): Promise<SessionResume> {
     return this.#serial(async (): Promise<SessionResume> => {
+      const before = this.#snapshot();
       const t = this.#now();
       const record = this.#table.get(id);
       if (!record) {
-        if (this.#sweep(t).length > 0) {
-          await this.#write();
-          this.#publish();
-        }
+        const swept = this.#sweep(t);
+        if (swept.length > 0) await this.#commit(before, swept);
         return { ok: false, reason: 'missing' };
       }
       if (this.#isExpired(record, t)) {
         this.#table.delete(id);
-        this.#announce(id, 'expired');
-        this.#sweep(t);
-        await this.#write();
-        this.#publish();
+        const removed: Removal[] = [{ record, reason: 'expired' }, ...this.#sweep(t)];
+        await this.#commit(before, removed);
         return { ok: false, reason: 'expired' };
       }
-      const swept = this.#sweep(t, id).length > 0;
+      const swept = this.#sweep(t, id);
       if (requestId !== undefined && record.seenIds.includes(requestId)) {
-        if (swept) {
-          await this.#write();
-          this.#publish();
-        }
+        if (swept.length > 0) await this.#commit(before, swept);
         return { ok: false, reason: 'duplicate' };
       }
       record.lastSeenAt = t;
@@ -171,18 +202,18 @@ export class PermissionsController extends BaseController<PermissionsState> {
         if (record.seenIds.length > MAX_SEEN_IDS)
           record.seenIds.splice(0, record.seenIds.length - MAX_SEEN_IDS);
       }
-      await this.#write();
-      this.#publish();
+      await this.#commit(before, swept);
       return { ok: true, session: copyRecord(record) };
     });
   }
 
   revoke(id: string): Promise<boolean> {
     return this.#serial(async () => {
-      if (!this.#table.has(id)) return false;
+      const record = this.#table.get(id);
+      if (!record) return false;
+      const before = this.#snapshot();
       this.#table.delete(id);
-      await this.#write();
-      this.#publish();
+      await this.#commit(before, []);
       this.#announce(id, 'revoked');
       return true;
     });
@@ -202,16 +233,39 @@ export class PermissionsController extends BaseController<PermissionsState> {
   }
 
   async #prune(accountIds: Set<string>): Promise<void> {
-    let removed = false;
+    const before = this.#snapshot();
+    const removed: Removal[] = [];
     for (const [id, record] of Array.from(this.#table)) {
       if (accountIds.has(record.accountId)) continue;
       this.#table.delete(id);
-      this.#announce(id, 'revoked');
-      removed = true;
+      removed.push({ record, reason: 'revoked' });
     }
-    if (!removed) return;
-    await this.#write();
+    if (removed.length === 0) return;
+    await this.#commit(before, removed);
+  }
+
+  /**
+   * Writes the table, then announces the removals and publishes. When the write fails, the
+   * table goes back to `before`, so memory and storage agree and a retry writes again.
+   */
+  async #commit(before: Map<string, SessionRecord>, removed: readonly Removal[]): Promise<void> {
+    try {
+      await this.#write();
+    } catch (error) {
+      this.#table = before;
+      throw error;
+    }
+    this.#announceAll(removed);
     this.#publish();
+  }
+
+  /** A deep copy of the table, to put back when a write fails. */
+  #snapshot(): Map<string, SessionRecord> {
+    return new Map(Array.from(this.#table, ([id, record]) => [id, copyRecord(record)]));
+  }
+
+  #announceAll(removed: readonly Removal[]): void {
+    for (const { record, reason } of removed) this.#announce(record.id, reason);
   }
 
   #isExpired(record: SessionRecord, t: number): boolean {
@@ -219,20 +273,19 @@ export class PermissionsController extends BaseController<PermissionsState> {
     return t - record.lastSeenAt >= this.#idleTtlMs;
   }
 
-  /** Deletes expired records in table order, announcing each; neither writes nor publishes. */
-  #sweep(t: number, keep?: string): SessionRecord[] {
-    const removed: SessionRecord[] = [];
+  /** Deletes expired records in table order; announcing them is left to the caller. */
+  #sweep(t: number, keep?: string): Removal[] {
+    const removed: Removal[] = [];
     for (const [id, record] of Array.from(this.#table)) {
       if (id === keep || !this.#isExpired(record, t)) continue;
       this.#table.delete(id);
-      removed.push(record);
-      this.#announce(id, 'expired');
+      removed.push({ record, reason: 'expired' });
     }
     return removed;
   }
 
   // The record just created never goes: with a clock set back it may look the oldest.
-  #applyCap(keep: string): SessionRecord[] {
+  #applyCap(keep: string): Removal[] {
     const surplus = this.#table.size - this.#maxSessions;
     if (surplus <= 0) return [];
     const oldest = Array.from(this.#table.values())
@@ -241,11 +294,8 @@ export class PermissionsController extends BaseController<PermissionsState> {
       .sort((a, b) => a.record.lastSeenAt - b.record.lastSeenAt || a.order - b.order)
       .slice(0, surplus)
       .map(({ record }) => record);
-    for (const record of oldest) {
-      this.#table.delete(record.id);
-      this.#announce(record.id, 'evicted');
-    }
-    return oldest;
+    for (const record of oldest) this.#table.delete(record.id);
+    return oldest.map((record) => ({ record, reason: 'evicted' as const }));
   }
 
   #byLastSeen(): SessionRecord[] {
@@ -259,10 +309,7 @@ export class PermissionsController extends BaseController<PermissionsState> {
   }
 
   async #write(): Promise<void> {
-    await this.#persistence.state.set(
-      LINK_SESSIONS_KEY,
-      JSON.stringify(Array.from(this.#table.values())),
-    );
+    await this.#stored.set(JSON.stringify(Array.from(this.#table.values())));
   }
 
   #announce(id: string, reason: SessionRemovedReason): void {
@@ -301,8 +348,5 @@ function accountIdsOf(payload: unknown): Set<string> | undefined {
 
 // The 32 hex digits of a random (version 4) UUID.
 function randomHex32(): string {
-  const bytes = randomBytes(16);
-  bytes[6] = ((bytes[6] ?? 0) & 0x0f) | 0x40;
-  bytes[8] = ((bytes[8] ?? 0) & 0x3f) | 0x80;
-  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+  return randomUuid().replace(/-/g, '');
 }

@@ -1,4 +1,5 @@
 import { SESSION_LIFETIMES, type DappDescriptor, type SessionLifetime } from './sessionTypes';
+import { isRecord } from '../frame/validators';
 
 /** One dApp session as held and stored. */
 export interface SessionRecord {
@@ -17,8 +18,6 @@ export interface SessionRecord {
   seenIds: string[];
   pubkey?: string;
 }
-
-type Loose = Record<string, unknown>;
 
 /**
  * Reads the stored table tolerantly: anything unreadable is dropped without a message, and a
@@ -77,10 +76,6 @@ function parseDapp(value: unknown): DappDescriptor | undefined {
     ...(typeof value.icon === 'string' ? { icon: value.icon } : {}),
     ...(typeof value.description === 'string' ? { description: value.description } : {}),
   };
-}
-
-function isRecord(value: unknown): value is Loose {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function isLifetime(value: unknown): value is SessionLifetime {

@@ -20,6 +20,7 @@ import {
   type LinkRequestContext,
   type LinkTxFormat,
 } from './linkConstants';
+import { MAX_APPROVAL_SUMMARY_LENGTH } from './dappLimits';
 import {
   INVALID_SIGNATURE_KIND,
   NO_GAS_OFFER,
@@ -57,6 +58,13 @@ export function assertPayloadSize(bytes: Uint8Array, context: LinkRequestContext
     throw new LinkError(LinkErrorCode.PayloadTooLarge, PAYLOAD_TOO_LARGE, {
       maxPayloadBytes: { ...MAX_PAYLOAD_BYTES },
     });
+  }
+}
+
+/** A summary the approvals queue may hold; larger ones are refused before anybody is asked. */
+export function assertSummarySize(summary: string): void {
+  if (summary.length > MAX_APPROVAL_SUMMARY_LENGTH) {
+    throw new LinkError(LinkErrorCode.PayloadTooLarge, PAYLOAD_TOO_LARGE);
   }
 }
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { startRig, type EngineRig } from '../../test/rig';
-import { BalanceController } from './balanceController';
+import { BalanceController, UNREADABLE_ACCOUNT } from './balanceController';
 import { TokenController } from './tokenController';
 
 let rig: EngineRig | undefined;
@@ -127,6 +127,84 @@ describe('TokenController on devnet', () => {
     expect(symbols).not.toContain('LOST');
     expect(tokens.tessanId('QIRN')).toBeGreaterThan(0n);
     expect(tokens.get('GEMS')?.decimals).toBe(2);
+  });
+
+  it('drops balance records whose amount, symbol or decimals it cannot read, keeping the rest', async () => {
+    const { balances, tokens, rig } = await setup();
+    const row = (symbol: unknown, amount: unknown, decimals: unknown = 4) => ({
+      chain: 'main',
+      symbol,
+      amount,
+      decimals,
+    });
+    await rig.call('devnet_forceResult', 'getAccountFungibleTokens', {
+      result: [
+        row('DRAV', '12abc'),
+        row('QIRN', null),
+        row('AAA', 1.5),
+        row('BBB', '0x10'),
+        row(7, '5'),
+        row('HUGE', '5', 10_000_000),
+        row('FRAC', '5', 2.5),
+        row('GOOD', '42'),
+        row('NUMB', 7),
+      ],
+      cursor: '',
+    });
+    await balances.refresh();
+    expect(balances.state.balances.map((b) => [b.symbol, b.available, b.decimals])).toEqual([
+      ['DRAV', '0', 8],
+      ['QIRN', '0', 10],
+      ['GOOD', '42', 4],
+      ['NUMB', '7', 4],
+    ]);
+    expect(tokens.get('HUGE')).toBeUndefined();
+    expect(balances.available('GOOD')).toBe(42n);
+  });
+
+  it.each([['12abc'], [1.5], [{}]])(
+    'fails with a fixed text on an account whose stake amount is %j',
+    async (amount) => {
+      const { balances, rig } = await setup();
+      await balances.refresh();
+      const before = balances.state;
+      await rig.call('devnet_forceResult', 'getAccountInfo', {
+        address: rig.address,
+        name: 'anonymous',
+        stake: { amount, time: 0, unclaimed: '0' },
+      });
+      await expect(balances.refresh()).rejects.toThrow(UNREADABLE_ACCOUNT);
+      expect(balances.state).toEqual(before);
+    },
+  );
+
+  it('learns only Tessan ids and decimals it can read from the node', async () => {
+    const { tokens, rig } = await setup();
+    const token = (symbol: unknown, tessanId: unknown, decimals: unknown = 2) => ({
+      symbol,
+      name: String(symbol),
+      decimals,
+      flags: 'Fungible',
+      currentSupply: '0',
+      maxSupply: '0',
+      burnedSupply: '0',
+      tessanId,
+    });
+    await rig.call('devnet_forceResult', 'getTokens', [
+      token('HEXA', '0x10'),
+      token('JUNK', '12abc'),
+      token('FRAC', 1.5),
+      token('WIDE', '3', 10_000_000),
+      token(null, '4'),
+      token('GOOD', '5'),
+    ]);
+    await tokens.refresh();
+    expect(() => tokens.tessanId('HEXA')).toThrow('Unknown token tessan id for HEXA');
+    expect(() => tokens.tessanId('JUNK')).toThrow('Unknown token tessan id for JUNK');
+    expect(() => tokens.tessanId('FRAC')).toThrow('Unknown token tessan id for FRAC');
+    expect(tokens.get('WIDE')).toBeUndefined();
+    expect(tokens.tessanId('GOOD')).toBe(5n);
+    expect(tokens.state.tokens.every((t) => typeof t.symbol === 'string')).toBe(true);
   });
 
   it('fills empty native Tessan ids from the gas configuration', async () => {

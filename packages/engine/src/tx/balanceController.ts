@@ -6,7 +6,8 @@ import {
   QIRN_SYMBOL,
   ROOT_CHAIN,
 } from '../frame/constants';
-import type { Messenger } from '../frame/messenger';
+import { registerActions, type Bus } from '../frame/messenger';
+import { isTokenDecimals, nodeAtoms } from '../frame/validators';
 import { withRpcRetry, type RpcNetwork } from '../chain/rpcRetry';
 import type { VelmorantRpc } from '../chain/velmorantRpc';
 import {
@@ -14,9 +15,12 @@ import {
   selectedAddress,
   type EndpointSource,
   type KeyringReader,
-} from './endpoint';
+} from '../chain/endpoint';
 import type { TokenController } from './tokenController';
 import type { BalanceRow } from './tokenTypes';
+import type { TokenEvents } from './tokenController';
+import type { NetworkEvents } from '../chain/networkController';
+import type { KeyringEvents } from '../keyring/keyringActions';
 
 export interface BalanceState {
   address: string | null;
@@ -26,12 +30,15 @@ export interface BalanceState {
   balances: BalanceRow[];
 }
 
+/** A node account record whose stake amounts are no digit texts. */
+export const UNREADABLE_ACCOUNT = 'The node sent an unreadable account record.';
+
 export type BalanceNetwork = RpcNetwork<VelmorantRpc> & EndpointSource;
 
 export type BalanceTokens = Pick<TokenController, 'get' | 'icon' | 'remember' | 'state'>;
 
 export interface BalanceControllerOptions {
-  messenger: Messenger;
+  messenger: BalanceBus;
   network: BalanceNetwork;
   tokens: BalanceTokens;
   keyring: KeyringReader;
@@ -46,7 +53,23 @@ function emptyRow(symbol: string, decimals: number): BalanceRow {
 }
 
 /** The selected account's holdings, the staking and fuel tokens first. */
-export class BalanceController extends BaseController<BalanceState> {
+/** The bus actions a host may call: what it passes and what it gets back. */
+export type BalanceActions = {
+  'Balance:getState': () => BalanceState;
+  'Balance:refresh': () => Promise<void>;
+};
+
+/** The events this controller publishes. */
+export type BalanceEvents = {
+  'Balance:stateChange': [state: BalanceState];
+};
+
+export type BalanceBus = Bus<
+  BalanceActions,
+  BalanceEvents & TokenEvents & KeyringEvents & NetworkEvents
+>;
+
+export class BalanceController extends BaseController<'Balance', BalanceState, BalanceBus> {
   readonly #network: BalanceNetwork;
   readonly #tokens: BalanceTokens;
   readonly #keyring: KeyringReader;
@@ -58,7 +81,9 @@ export class BalanceController extends BaseController<BalanceState> {
     this.#tokens = tokens;
     this.#keyring = keyring;
     new AccountEndpointWatch(messenger, keyring, network, (voidReads) => this.#reset(voidReads));
-    this.messenger.registerActionHandler('Balance:refresh', () => this.refresh());
+    registerActions<Omit<BalanceActions, 'Balance:getState'>>(this.messenger, {
+      'Balance:refresh': () => this.refresh(),
+    });
     this.messenger.subscribe('Token:stateChange', () => this.#takeIcons());
   }
 
@@ -97,8 +122,14 @@ export class BalanceController extends BaseController<BalanceState> {
       [QIRN_SYMBOL, emptyRow(QIRN_SYMBOL, QIRN_DECIMALS)],
     ]);
     for (const balance of balances) {
+      // A record with no readable amount or symbol is dropped, never guessed at.
+      const amount = nodeAtoms(balance.amount);
+      if (amount === undefined || typeof balance.symbol !== 'string' || balance.symbol === '') {
+        continue;
+      }
       let token = this.#tokens.get(balance.symbol);
       if (!token) {
+        if (!isTokenDecimals(balance.decimals)) continue;
         this.#tokens.remember({
           symbol: balance.symbol,
           name: balance.symbol,
@@ -113,7 +144,7 @@ export class BalanceController extends BaseController<BalanceState> {
       const icon = this.#tokens.icon(balance.symbol);
       const next: BalanceRow = {
         ...row,
-        available: balance.amount,
+        available: amount,
         chain: balance.chain || ROOT_CHAIN,
         decimals,
       };
@@ -121,10 +152,13 @@ export class BalanceController extends BaseController<BalanceState> {
       else delete next.icon;
       rows.set(balance.symbol, next);
     }
+    const staked = nodeAtoms(account.stake.amount);
+    const unclaimed = nodeAtoms(account.stake.unclaimed);
+    if (staked === undefined || unclaimed === undefined) throw new Error(UNREADABLE_ACCOUNT);
     const drav = rows.get(DRAV_SYMBOL);
-    if (drav) drav.staked = account.stake.amount;
+    if (drav) drav.staked = staked;
     const qirn = rows.get(QIRN_SYMBOL);
-    if (qirn) qirn.claimable = account.stake.unclaimed;
+    if (qirn) qirn.claimable = unclaimed;
     return {
       address,
       name: account.name,

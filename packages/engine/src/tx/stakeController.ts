@@ -6,7 +6,8 @@ import {
   UNSTAKE_COOLDOWN_SECONDS,
   WALLET_PAYLOAD,
 } from '../frame/constants';
-import type { Messenger } from '../frame/messenger';
+import { registerActions, type Bus } from '../frame/messenger';
+import { NO_ACCOUNT_SELECTED } from '../frame/texts';
 import { parseAtoms, requireString } from '../frame/validators';
 import type { KeyringState } from '../keyring/keyringState';
 import type { BalanceController } from './balanceController';
@@ -14,7 +15,7 @@ import type { StakeDraft, StakeKind } from './draftTypes';
 import { buildClaim, buildStake, buildUnstake, unstakeSecondsRemaining } from './stakeBuilders';
 import {
   ACCOUNT_STATE_UNAVAILABLE,
-  NO_ACCOUNT_SELECTED,
+  NETWORK_CHANGED,
   type ConfirmedTx,
   type TxController,
   type TxWaitOptions,
@@ -47,7 +48,7 @@ export type StakeBalances = Pick<BalanceController, 'state' | 'available' | 'ref
 export type StakeTx = Pick<TxController, 'state' | 'sendScriptDraft'>;
 
 export interface StakeControllerOptions {
-  messenger: Messenger;
+  messenger: StakeBus;
   network: { readonly state: { nexus: string } };
   balances: StakeBalances;
   keyring: { readonly state: KeyringState };
@@ -57,7 +58,28 @@ export interface StakeControllerOptions {
 }
 
 /** Drafts and sends stake, unstake and claim, always against balances read just now. */
-export class StakeController extends BaseController<StakeState> {
+/** The bus actions a host may call: what it passes and what it gets back. */
+export type StakeActions = {
+  'Stake:getState': () => StakeState;
+  'Stake:draftStake': (request?: StakeRequest) => Promise<StakeDraft>;
+  'Stake:draftUnstake': (request?: StakeRequest) => Promise<StakeDraft>;
+  'Stake:draftClaim': (request?: ClaimRequest) => Promise<StakeDraft>;
+  'Stake:canUnstake': (from?: string) => Promise<UnstakeCheck>;
+  'Stake:sendDraft': (
+    draft: StakeDraft,
+    accountId?: string,
+    options?: TxWaitOptions,
+  ) => Promise<ConfirmedTx>;
+};
+
+/** The events this controller publishes. */
+export type StakeEvents = {
+  'Stake:stateChange': [state: StakeState];
+};
+
+export type StakeBus = Bus<StakeActions, StakeEvents>;
+
+export class StakeController extends BaseController<'Stake', StakeState, StakeBus> {
   readonly #network: StakeControllerOptions['network'];
   readonly #balances: StakeBalances;
   readonly #keyring: StakeControllerOptions['keyring'];
@@ -71,27 +93,21 @@ export class StakeController extends BaseController<StakeState> {
     this.#keyring = keyring;
     this.#tx = tx;
     this.#now = now ?? Date.now;
-    messenger.registerActionHandler('Stake:draftStake', (request?: StakeRequest) =>
-      this.draftStake(request ?? ({} as StakeRequest)),
-    );
-    messenger.registerActionHandler('Stake:draftUnstake', (request?: StakeRequest) =>
-      this.draftUnstake(request ?? ({} as StakeRequest)),
-    );
-    messenger.registerActionHandler('Stake:draftClaim', (request?: ClaimRequest) =>
-      this.draftClaim(request ?? {}),
-    );
-    messenger.registerActionHandler('Stake:canUnstake', (from?: unknown) =>
-      this.canUnstake(from === undefined ? undefined : requireString(from, 'Source')),
-    );
-    messenger.registerActionHandler(
-      'Stake:sendDraft',
-      (draft: StakeDraft, accountId?: unknown, options?: TxWaitOptions) =>
+    registerActions<Omit<StakeActions, 'Stake:getState'>>(messenger, {
+      'Stake:draftStake': (request?: StakeRequest) =>
+        this.draftStake(request ?? ({} as StakeRequest)),
+      'Stake:draftUnstake': (request?: StakeRequest) =>
+        this.draftUnstake(request ?? ({} as StakeRequest)),
+      'Stake:draftClaim': (request?: ClaimRequest) => this.draftClaim(request ?? {}),
+      'Stake:canUnstake': (from?: unknown) =>
+        this.canUnstake(from === undefined ? undefined : requireString(from, 'Source')),
+      'Stake:sendDraft': (draft: StakeDraft, accountId?: unknown, options?: TxWaitOptions) =>
         this.sendDraft(
           draft,
           accountId === undefined ? undefined : requireString(accountId, 'Account id'),
           options,
         ),
-    );
+    });
   }
 
   async canUnstake(from?: string): Promise<UnstakeCheck> {
@@ -155,6 +171,8 @@ export class StakeController extends BaseController<StakeState> {
         : draft.kind === 'unstake'
           ? await this.draftUnstake({ amount: draft.amount, from: draft.from })
           : await this.draftClaim({ from: draft.from });
+    // The user confirmed the draft's network; a switch since then must not move the stake there.
+    if (draft.nexus && fresh.nexus !== draft.nexus) throw new Error(NETWORK_CHANGED);
     const confirmed = await this.#tx.sendScriptDraft(fresh, accountId, options);
     try {
       await this.#balances.refresh(fresh.from);

@@ -136,6 +136,7 @@ describe('summaries', () => {
       summary: 'Transfer 1 DRAV',
       account: { address: DEST, name: 'Account 1' },
       createdAt: 0,
+      key: 'q1',
     };
     const summary = summarizeApproval(request);
     expect(summary.rows).toEqual([

@@ -6,8 +6,9 @@ import {
   QIRN_SYMBOL,
   UNSTAKE_COOLDOWN_SECONDS,
 } from '../frame/constants';
+import { SIGNING_FAILED } from '../frame/texts';
 import type { ApprovalRequest } from '../link/approvalController';
-import { formatActivityAmount, formatCompactAmount, toBigInt } from './activityFormat';
+import { formatActivityAmount, formatCompactAmount, toBigInt } from '../history/activityFormat';
 import type { NftScriptDraft, StakeDraft, StakeKind, TransferDraft } from './draftTypes';
 import { tokenFlags, type BalanceRow, type TokenInfo } from './tokenTypes';
 import { abbreviate } from './abbreviate';
@@ -61,7 +62,7 @@ const BURN_COPY: SummaryCopy = {
 const SIGN_COPY: SummaryCopy = {
   pending: 'Signing\u2026',
   success: 'Signed',
-  failed: 'Signing failed',
+  failed: SIGNING_FAILED,
 };
 
 const STAKE_SUBTITLES: Record<StakeKind, string | null> = {

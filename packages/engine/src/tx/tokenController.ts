@@ -1,8 +1,8 @@
 import { BaseController } from '../frame/baseController';
 import { DRAV_SYMBOL, QIRN_SYMBOL } from '../frame/constants';
 import { isTransportError } from '../frame/errors';
-import type { Messenger } from '../frame/messenger';
-import { requireString } from '../frame/validators';
+import { registerActions, type Bus } from '../frame/messenger';
+import { isTokenDecimals, nodeAtoms, requireString } from '../frame/validators';
 import type { RpcToken } from '../chain/rpcRecords';
 import { withRpcRetry, type RpcNetwork } from '../chain/rpcRetry';
 import type { VelmorantRpc } from '../chain/velmorantRpc';
@@ -15,7 +15,7 @@ export interface TokenState {
 export type TokenNetwork = RpcNetwork<VelmorantRpc>;
 
 export interface TokenControllerOptions {
-  messenger: Messenger;
+  messenger: TokenBus;
   network: TokenNetwork;
 }
 
@@ -36,8 +36,16 @@ function fromNode(record: RpcToken): TokenInfo {
   };
 }
 
+/** A record the registry can hold: a symbol, and decimals the amount texts can work with. */
+function isUsable(record: { symbol: unknown; decimals: unknown }): boolean {
+  return (
+    typeof record.symbol === 'string' && record.symbol !== '' && isTokenDecimals(record.decimals)
+  );
+}
+
 /** Node records replace a record's fields, but an empty Tessan id keeps a known one. */
 function upsert(list: TokenInfo[], record: RpcToken): void {
+  if (!isUsable(record)) return;
   const incoming = fromNode(record);
   const index = list.findIndex((token) => token.symbol === incoming.symbol);
   const existing = list[index];
@@ -68,23 +76,36 @@ function gasTokenId(reply: unknown, field: 'gasTokenId' | 'dataTokenId'): string
   const config: unknown = (reply as Record<string, unknown>).gasConfig;
   if (typeof config !== 'object' || config === null) return undefined;
   const value: unknown = (config as Record<string, unknown>)[field];
-  if (typeof value === 'string' && value !== '') return value;
-  if (typeof value === 'number' || typeof value === 'bigint') return String(value);
-  return undefined;
+  if (typeof value === 'bigint') return value >= 0n ? value.toString() : undefined;
+  return nodeAtoms(value);
 }
 
+/** The bus actions a host may call: what it passes and what it gets back. */
+export type TokenActions = {
+  'Token:getState': () => TokenState;
+  'Token:refresh': () => Promise<void>;
+  'Token:get': (symbol: string) => TokenInfo | undefined;
+};
+
+/** The events this controller publishes. */
+export type TokenEvents = {
+  'Token:stateChange': [state: TokenState];
+};
+
+export type TokenBus = Bus<TokenActions, TokenEvents>;
+
 /** The token registry: the native records, the node's list, and what other controllers meet. */
-export class TokenController extends BaseController<TokenState> {
+export class TokenController extends BaseController<'Token', TokenState, TokenBus> {
   readonly #network: TokenNetwork;
   #icons = new Map<string, string>();
 
   constructor({ messenger, network }: TokenControllerOptions) {
     super({ messenger, name: 'Token', state: { tokens: natives() } });
     this.#network = network;
-    this.messenger.registerActionHandler('Token:refresh', () => this.refresh());
-    this.messenger.registerActionHandler('Token:get', (symbol: unknown) =>
-      this.get(requireString(symbol, 'Symbol')),
-    );
+    registerActions<Omit<TokenActions, 'Token:getState'>>(this.messenger, {
+      'Token:refresh': () => this.refresh(),
+      'Token:get': (symbol: unknown) => this.get(requireString(symbol, 'Symbol')),
+    });
   }
 
   get(symbol: string): TokenInfo | undefined {
@@ -104,11 +125,16 @@ export class TokenController extends BaseController<TokenState> {
 
   tessanId(symbol: string): bigint {
     const token = this.get(symbol);
-    if (!token || token.tessanId === '') throw new Error(`Unknown token tessan id for ${symbol}`);
+    if (!token || nodeAtoms(token.tessanId) === undefined) {
+      throw new Error(`Unknown token tessan id for ${symbol}`);
+    }
     return BigInt(token.tessanId);
   }
 
   remember(record: TokenInfo): void {
+    // What other controllers meet in node replies: a record without a usable symbol or
+    // decimals is not taken in.
+    if (!isUsable(record)) return;
     this.update((state) => {
       const index = state.tokens.findIndex((t) => t.symbol === record.symbol);
       const existing = state.tokens[index];

@@ -13,6 +13,7 @@ import {
   ULONG_MAX,
   WALLET_PAYLOAD,
 } from '../frame/constants';
+import { SAME_SOURCE_AND_DESTINATION } from '../frame/texts';
 import type { TransferDraft, TransferFormat } from './draftTypes';
 import { abbreviate, ensureQirn, parseAddress, parseUserAddress } from './transferChecks';
 
@@ -50,7 +51,7 @@ export function buildFungibleTransfer(input: FungibleTransferInput): BuiltTransf
   const source = parseUserAddress(input.from, 'source');
   const destination = parseAddress(input.to, 'destination');
   if (source.equals(destination)) {
-    throw new Error('Source and destination address must be different.');
+    throw new Error(SAME_SOURCE_AND_DESTINATION);
   }
   const { symbol, amount } = input;
   if (amount <= 0n) throw new Error('Amount must be greater than zero.');

@@ -14,8 +14,11 @@ import {
 } from '../frame/constants';
 import { failureMessage, isPendingTransactionError } from '../frame/errors';
 import { delay, explorerTransactionUrl } from '../frame/helpers';
-import type { Messenger } from '../frame/messenger';
+import { registerActions, type Bus } from '../frame/messenger';
 import type { Persistence } from '../frame/persistence';
+import { mentionsKeyMaterial } from '../frame/secretWords';
+import { storedRecord, type StoredRecord } from '../frame/storageKeys';
+import { NO_ACCOUNT_SELECTED, SIGNING_FAILED, UNKNOWN_ACCOUNT } from '../frame/texts';
 import { parseAtoms, parseNonNegativeAtoms, requireString } from '../frame/validators';
 import { withRpcRetry, type RpcNetwork } from '../chain/rpcRetry';
 import type { VelmorantRpc } from '../chain/velmorantRpc';
@@ -35,13 +38,9 @@ import {
   type TxOutcome,
 } from './txOutcome';
 
-export const TX_FEES_KEY = 'txFees';
 /** How long a signed script stays valid. */
 export const TX_EXPIRATION_MS = 300000;
 export const ACCOUNT_STATE_UNAVAILABLE = 'Account state is unavailable.';
-export const NO_ACCOUNT_SELECTED = 'No account selected';
-export const UNKNOWN_ACCOUNT = 'Unknown account';
-export const SIGNING_FAILED = 'Signing failed';
 export {
   TIMEOUT,
   TxPendingError,
@@ -82,6 +81,8 @@ export interface TxWaitOptions {
 
 export type TxNetwork = RpcNetwork<VelmorantRpc> & {
   readonly state: { nexus: string; explorerUrl: string };
+  /** Changes when the network does; failover among its peers keeps it. */
+  readonly epoch: number;
 };
 export type TxTokens = Pick<TokenController, 'tessanId'>;
 export type TxBalances = Pick<BalanceController, 'state' | 'available' | 'refresh'>;
@@ -91,7 +92,7 @@ export interface TxKeyring {
 }
 
 export interface TxControllerOptions {
-  messenger: Messenger;
+  messenger: TxBus;
   persistence: Persistence;
   network: TxNetwork;
   tokens: TxTokens;
@@ -103,7 +104,6 @@ export interface TxControllerOptions {
 type FeeName = 'feePrice' | 'feeLimit' | 'maxGas' | 'maxData';
 const FEE_NAMES: readonly FeeName[] = ['feePrice', 'feeLimit', 'maxGas', 'maxData'];
 const DIGITS = /^[0-9]+$/;
-const SECRET_WORDS = /wif|private|secret|mnemonic/i;
 
 /** Stored fees: an object whose four members are digit texts; anything else is not ours. */
 export function parseStoredFees(text: string | undefined): Record<FeeName, string> | undefined {
@@ -130,7 +130,8 @@ async function masked<T>(work: () => Promise<T>): Promise<T> {
   try {
     return await work();
   } catch (error) {
-    if (error instanceof Error && SECRET_WORDS.test(error.message)) throw new Error(SIGNING_FAILED);
+    if (error instanceof Error && mentionsKeyMaterial(error.message))
+      throw new Error(SIGNING_FAILED);
     throw error;
   }
 }
@@ -153,8 +154,38 @@ interface Built {
 }
 
 /** Fee settings, fungible transfers, prepared script sends and their confirmation. */
-export class TxController extends BaseController<TxState> {
-  readonly #persistence: Persistence;
+/** The bus actions a host may call: what it passes and what it gets back. */
+export type TxActions = {
+  'Tx:getState': () => TxState;
+  'Tx:hydrate': () => Promise<void>;
+  'Tx:draftTransfer': (request?: TransferRequest) => Promise<TransferDraft>;
+  'Tx:sendDraft': (
+    draft: TransferDraft,
+    accountId?: string,
+    options?: TxWaitOptions,
+  ) => Promise<ConfirmedTx>;
+  'Tx:broadcastDraft': (draft: TransferDraft, accountId?: string) => Promise<BroadcastResult>;
+  'Tx:waitForTransaction': (hash: string, options?: TxWaitOptions) => Promise<TxOutcome>;
+  'Tx:sendScriptDraft': (
+    draft: ScriptDraft,
+    accountId?: string,
+    options?: TxWaitOptions,
+  ) => Promise<ConfirmedTx>;
+  'Tx:setFeePrice': (value: string | bigint | number) => Promise<void>;
+  'Tx:setFeeLimit': (value: string | bigint | number) => Promise<void>;
+};
+
+/** The events this controller publishes. */
+export type TxEvents = {
+  'Tx:stateChange': [state: TxState];
+  'Tx:broadcast': [hash: string, draft: TransferDraft | ScriptDraft];
+  'Tx:settled': [hash: string, outcome: TxOutcome];
+};
+
+export type TxBus = Bus<TxActions, TxEvents>;
+
+export class TxController extends BaseController<'Tx', TxState, TxBus> {
+  readonly #stored: StoredRecord;
   readonly #network: TxNetwork;
   readonly #tokens: TxTokens;
   readonly #balances: TxBalances;
@@ -174,7 +205,7 @@ export class TxController extends BaseController<TxState> {
         lastState: null,
       },
     });
-    this.#persistence = options.persistence;
+    this.#stored = storedRecord(options.persistence, 'txFees');
     this.#network = options.network;
     this.#tokens = options.tokens;
     this.#balances = options.balances;
@@ -184,7 +215,7 @@ export class TxController extends BaseController<TxState> {
   }
 
   async hydrate(): Promise<void> {
-    const fees = parseStoredFees(await this.#persistence.state.get(TX_FEES_KEY));
+    const fees = parseStoredFees(await this.#stored.get());
     if (fees) this.update((state) => ({ ...state, ...fees }));
   }
 
@@ -226,6 +257,9 @@ export class TxController extends BaseController<TxState> {
     options: TxWaitOptions = {},
   ): Promise<ConfirmedTx> {
     const from = requireString(draft.from, 'Source');
+    const epoch = this.#network.epoch;
+    // The script is signed for the draft's nexus; another network's node must never get it.
+    if (draft.nexus && draft.nexus !== this.#network.state.nexus) throw new Error(NETWORK_CHANGED);
     await this.#balancesOf(from);
     const fee = parseNonNegativeAtoms(draft.feeEstimate, 'Fee estimate');
     // The script was built with its own checks; only the fuel for its fee is tested again.
@@ -241,6 +275,7 @@ export class TxController extends BaseController<TxState> {
         draft.chain || ROOT_CHAIN,
         script,
         draft.payload || WALLET_PAYLOAD,
+        epoch,
       );
     });
     this.#announce(hash, draft);
@@ -253,28 +288,21 @@ export class TxController extends BaseController<TxState> {
     const m = this.messenger;
     const account = (value: unknown): string | undefined =>
       value === undefined ? undefined : requireString(value, 'Account id');
-    m.registerActionHandler('Tx:hydrate', () => this.hydrate());
-    m.registerActionHandler('Tx:draftTransfer', (request?: TransferRequest) =>
-      this.draftTransfer(request ?? ({} as TransferRequest)),
-    );
-    m.registerActionHandler(
-      'Tx:sendDraft',
-      (draft: TransferDraft, accountId?: unknown, options?: TxWaitOptions) =>
+    registerActions<Omit<TxActions, 'Tx:getState'>>(m, {
+      'Tx:hydrate': () => this.hydrate(),
+      'Tx:draftTransfer': (request?: TransferRequest) =>
+        this.draftTransfer(request ?? ({} as TransferRequest)),
+      'Tx:sendDraft': (draft: TransferDraft, accountId?: unknown, options?: TxWaitOptions) =>
         this.sendDraft(draft, account(accountId), options ?? {}),
-    );
-    m.registerActionHandler('Tx:broadcastDraft', (draft: TransferDraft, accountId?: unknown) =>
-      this.broadcastDraft(draft, account(accountId)),
-    );
-    m.registerActionHandler('Tx:waitForTransaction', (hash: unknown, options?: TxWaitOptions) =>
-      this.waitForTransaction(requireString(hash, 'Transaction hash'), options ?? {}),
-    );
-    m.registerActionHandler(
-      'Tx:sendScriptDraft',
-      (draft: ScriptDraft, accountId?: unknown, options?: TxWaitOptions) =>
+      'Tx:broadcastDraft': (draft: TransferDraft, accountId?: unknown) =>
+        this.broadcastDraft(draft, account(accountId)),
+      'Tx:waitForTransaction': (hash: unknown, options?: TxWaitOptions) =>
+        this.waitForTransaction(requireString(hash, 'Transaction hash'), options ?? {}),
+      'Tx:sendScriptDraft': (draft: ScriptDraft, accountId?: unknown, options?: TxWaitOptions) =>
         this.sendScriptDraft(draft, account(accountId), options ?? {}),
-    );
-    m.registerActionHandler('Tx:setFeePrice', (value: unknown) => this.setFeePrice(value));
-    m.registerActionHandler('Tx:setFeeLimit', (value: unknown) => this.setFeeLimit(value));
+      'Tx:setFeePrice': (value: unknown) => this.setFeePrice(value),
+      'Tx:setFeeLimit': (value: unknown) => this.setFeeLimit(value),
+    });
   }
 
   async #setFee(name: FeeName, value: bigint): Promise<void> {
@@ -289,7 +317,7 @@ export class TxController extends BaseController<TxState> {
       maxData: state.maxData,
     };
     try {
-      await this.#persistence.state.set(TX_FEES_KEY, JSON.stringify(record));
+      await this.#stored.set(JSON.stringify(record));
     } catch (error) {
       // A setting that was not stored must not look stored.
       if (this.state[name] === text) this.update((s) => ({ ...s, [name]: before }));
@@ -343,6 +371,7 @@ export class TxController extends BaseController<TxState> {
   }
 
   async #broadcast(draft: TransferDraft, accountId?: string): Promise<string> {
+    const epoch = this.#network.epoch;
     const id = this.#accountIdFor(draft.from, accountId);
     const { built, qirnAvailable } = await this.#build({
       to: draft.to,
@@ -363,11 +392,13 @@ export class TxController extends BaseController<TxState> {
           built.draft.chain,
           built.script,
           built.draft.payload,
+          epoch,
         );
       }
       const msg = await this.#planned(built.msg, built.draft, qirnAvailable);
       const signed = bytesToHex(TxMsgSigner.signAndSerialize(msg, keys));
-      return withRpcRetry(this.#network, (rpc) => rpc.sendTessanTransaction(signed));
+      // A Tessan message names no nexus: any node that takes it would apply it.
+      return this.#sendOnNetwork(epoch, (rpc) => rpc.sendTessanTransaction(signed));
     });
     this.#announce(hash, draft);
     return hash;
@@ -405,6 +436,7 @@ export class TxController extends BaseController<TxState> {
     chain: string,
     script: string,
     payload: string,
+    epoch: number,
   ): Promise<string> {
     const tx = new Transaction(
       nexus,
@@ -415,7 +447,18 @@ export class TxController extends BaseController<TxState> {
     );
     const encoded = tx.sign(keys).toStringEncoded(true);
     // A retry after a transport failure sends these same bytes, so it cannot land twice.
-    return withRpcRetry(this.#network, (rpc) => rpc.sendRawTransaction(encoded));
+    return this.#sendOnNetwork(epoch, (rpc) => rpc.sendRawTransaction(encoded));
+  }
+
+  /**
+   * Sends through the retry, checking before every attempt (the retry included) that the
+   * network is still the one in use when the user confirmed.
+   */
+  #sendOnNetwork(epoch: number, send: (rpc: VelmorantRpc) => Promise<string>): Promise<string> {
+    return withRpcRetry(this.#network, (rpc) => {
+      if (this.#network.epoch !== epoch) throw new Error(NETWORK_CHANGED);
+      return send(rpc);
+    });
   }
 
   /** The account that signs for `address`; a given id must belong to it. */
@@ -453,7 +496,12 @@ export class TxController extends BaseController<TxState> {
         }
         // A fault without a comment may be a node still filling the record in.
         if (isFault(tx.state) && (tx.debugComment !== '' || attempt >= 4)) {
-          const outcome: TxOutcome = { hash, status: 'failed', state: tx.state, explorerUrl };
+          const outcome: TxOutcome & { hash: string } = {
+            hash,
+            status: 'failed',
+            state: tx.state,
+            explorerUrl,
+          };
           if (tx.debugComment !== '') outcome.error = tx.debugComment;
           return this.#settle(outcome);
         }
@@ -467,7 +515,7 @@ export class TxController extends BaseController<TxState> {
     return outcome;
   }
 
-  #settle(outcome: TxOutcome): TxOutcome {
+  #settle(outcome: TxOutcome & { hash: string }): TxOutcome {
     this.messenger.publish('Tx:settled', outcome.hash, { ...outcome });
     return outcome;
   }

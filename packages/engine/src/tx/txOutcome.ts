@@ -1,4 +1,5 @@
 import { failureMessage } from '../frame/errors';
+import { REQUEST_FAILED } from '../frame/texts';
 
 // What a wait on a transaction ends in, kept apart from the controller so screens can use it.
 
@@ -58,7 +59,7 @@ export function outcomeFromResult(result: ConfirmedTx): TxOutcome {
 
 export function outcomeFromError(failure: unknown): TxOutcome {
   if (failure instanceof TxPendingError) return { ...failure.outcome };
-  const message = failureMessage(failure) ?? 'Request failed';
+  const message = failureMessage(failure) ?? REQUEST_FAILED;
   if (message === TIMEOUT) {
     return { hash: null, status: 'pending', state: 'pending', explorerUrl: null };
   }

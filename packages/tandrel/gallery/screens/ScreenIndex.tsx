@@ -16,7 +16,10 @@ export function wantsScreenIndex(): boolean {
 export function ScreenIndex() {
   const theme = useTheme();
   return (
-    <View style={{ padding: nativeTokens.spacing['16'], gap: nativeTokens.spacing['8'] }}>
+    <View
+      testID="screen-index"
+      style={{ padding: nativeTokens.spacing['16'], gap: nativeTokens.spacing['8'] }}
+    >
       {screenPages.map((page) => (
         <Text
           key={pageKey(page)}
@@ -35,5 +38,9 @@ export function ScreenPageView({ name }: { name: string }) {
   const theme = useTheme();
   const page = screenPages.find((candidate) => pageKey(candidate) === name);
   if (!page) return <Text style={{ color: theme.colors.danger }}>No screen page {name}</Text>;
-  return <>{page.render()}</>;
+  return (
+    <View testID="screen-page" style={{ flex: 1 }}>
+      {page.render()}
+    </View>
+  );
 }

@@ -9,7 +9,10 @@ export interface BrandMarkProps {
   size: number;
 }
 
-/** An open ring in the brand spectrum with a spark where the ring opens: the orbit of a value. */
+/**
+ * An open ring in the brand spectrum with a spark where the ring opens: the orbit of a value.
+ * The art fills the middle half of its square; the lockup pulls the box in by that air.
+ */
 export function BrandMark({ size }: BrandMarkProps) {
   const ring = gradientId(useId(), 'brand');
   return (
@@ -27,16 +30,16 @@ export function BrandMark({ size }: BrandMarkProps) {
           ))}
         </LinearGradient>
       </Defs>
-      {/* Three quarters and a bit of a circle, open towards the top right. */}
+      {/* A circle open between 15 and 75 degrees, towards the top right. */}
       <Path
-        d="M44.7 12.6A22 22 0 1 0 51.4 19.3"
+        d="M35.36 19.44A13 13 0 1 0 44.56 28.64"
         fill="none"
         stroke={`url(#${ring})`}
-        strokeWidth={8}
+        strokeWidth={5}
         strokeLinecap="round"
       />
-      <Circle cx={50.5} cy={13.5} r={5} fill={SPECTRUM[4]} />
-      <Circle cx={32} cy={32} r={6} fill={SPECTRUM[0]} />
+      <Circle cx={41.19} cy={22.81} r={2.8} fill={SPECTRUM[4]} />
+      <Circle cx={32} cy={32} r={3.5} fill={SPECTRUM[0]} />
     </Svg>
   );
 }

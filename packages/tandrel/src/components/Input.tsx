@@ -19,6 +19,8 @@ export interface InputProps {
   autoCapitalize?: TextInputProps['autoCapitalize'];
   autoCorrect?: boolean | undefined;
   multiline?: boolean | undefined;
+  /** Lines a multiline field shows before it scrolls (a web text area does not grow). */
+  numberOfLines?: number | undefined;
   editable?: boolean | undefined;
   mono?: boolean | undefined;
   icon?: IconGlyph | undefined;
@@ -46,6 +48,7 @@ export function Input({
   autoCapitalize = 'none',
   autoCorrect = false,
   multiline = false,
+  numberOfLines,
   editable = true,
   mono,
   icon,
@@ -94,6 +97,7 @@ export function Input({
           autoCapitalize={autoCapitalize}
           autoCorrect={autoCorrect}
           multiline={multiline}
+          numberOfLines={multiline ? numberOfLines : undefined}
           editable={editable}
           accessibilityLabel={label}
           accessibilityHint={showMessage ? message : undefined}

@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
-import { Animated, Platform } from 'react-native';
+import { Animated } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
-import { motionEasing, nativeTokens, useTheme } from './themeBridge';
+import { USE_NATIVE_DRIVER, motionEasing, nativeTokens, useTheme } from './themeBridge';
 import { useReduceMotion } from './useReduceMotion';
 
 const pulseEasing = motionEasing('ease-standard');
-const useNativeDriver = Platform.OS !== 'web';
+const useNativeDriver = USE_NATIVE_DRIVER;
 
 export interface SkeletonProps {
   style?: StyleProp<ViewStyle>;

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, View } from 'react-native';
-import { nativeTokens, useTheme } from './themeBridge';
+import { Animated, Easing, View } from 'react-native';
+import { USE_NATIVE_DRIVER, nativeTokens, useTheme } from './themeBridge';
 import { useReduceMotion } from './useReduceMotion';
 
 export type SpinnerSize = 'lg' | 'md' | 'sm';
@@ -15,8 +15,7 @@ export interface SpinnerProps {
 
 export const SPINNER_LABEL = 'Loading';
 
-// The native driver does not exist on the web build.
-const useNativeDriver = Platform.OS !== 'web';
+const useNativeDriver = USE_NATIVE_DRIVER;
 
 /** Diameter and ring width of a spinner size; any unknown size draws as "sm". */
 export function spinnerMeasure(

@@ -9,3 +9,4 @@ export {
 } from '../theme';
 export type { Theme, ColorName, TypeStyleName } from '../theme';
 export { easingControlPoints } from '../theme/easing';
+export { USE_NATIVE_DRIVER } from '../theme/nativeDriver';

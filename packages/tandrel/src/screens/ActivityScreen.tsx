@@ -123,7 +123,7 @@ export function ActivityScreen({
               {item.label}
             </Text>
           ) : (
-            <View style={listGroupCell(item.first, item.last)}>
+            <View testID="activity-row" style={listGroupCell(item.first, item.last)}>
               <ListRow
                 title={ACTIVITY_TITLES[item.entry.kind] ?? ACTIVITY_TITLES.other}
                 subtitle={activitySubtitle(item.entry, tokens, shorten)}

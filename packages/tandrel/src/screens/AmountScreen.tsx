@@ -84,7 +84,7 @@ export function AmountScreen({
   const enabled = amount !== null && amount <= limit;
   const heading = typeStyle('heading');
   // A bare field is as wide as its text, so that it and the symbol centre together.
-  const glyphWidth = (heading?.fontSize ?? 24) * 0.62;
+  const glyphWidth = (heading?.fontSize ?? 24) * 0.56;
   const fieldWidth = Math.ceil(Math.max(1, text.length) * glyphWidth) + spacing['4'];
 
   return (
@@ -160,7 +160,17 @@ export function AmountScreen({
           {...inputAccent(c)}
           style={[
             heading,
-            { color: c.ink, padding: 0, textAlign: 'center', width: fieldWidth, maxWidth: '100%' },
+            {
+              color: c.ink,
+              padding: 0,
+              textAlign: 'center',
+              width: fieldWidth,
+              maxWidth: '100%',
+              // The bare field shows its cursor, not the browser's focus frame (its "auto" style
+              // draws at any width).
+              outlineStyle: 'solid',
+              outlineWidth: 0,
+            },
           ]}
         />
         <Text style={[heading, { color: c.ink }]}>{symbol}</Text>

@@ -120,7 +120,7 @@ export function ConfirmSeedScreen({ mnemonic, error, onBack, onDone }: ConfirmSe
       <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: spacing['8'] }}>{cells}</View>
       <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: spacing['8'] }}>
         {quiz.choices.map((word, index) => (
-          <View key={index} style={{ flexGrow: 1, minWidth: '30%' }}>
+          <View key={index} style={{ flexGrow: 1, flexBasis: '30%', minWidth: '30%' }}>
             <Button
               title={word}
               size="lg"

@@ -174,7 +174,9 @@ export function HomeScreen({
                 >
                   {accountName}
                 </Text>
-                <Icon icon={ChevronsUpDown} size="sm" />
+                <View style={{ flexShrink: 0 }}>
+                  <Icon icon={ChevronsUpDown} size="sm" />
+                </View>
               </View>
             )}
           </Pressable>

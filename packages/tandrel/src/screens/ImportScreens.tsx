@@ -77,6 +77,7 @@ function ImportForm({
         autoCapitalize="none"
         autoCorrect={false}
         multiline={variant.multiline}
+        numberOfLines={variant.multiline ? 4 : undefined}
         secureTextEntry={!variant.multiline}
         hint={variant.hint}
         error={requirePassword ? undefined : error}

@@ -1,8 +1,10 @@
-import { Check, Copy } from 'lucide-react-native';
-import { Text, View } from 'react-native';
+import { Check, Copy, QrCode } from 'lucide-react-native';
+import { Platform, Text, View } from 'react-native';
+import type { TextStyle } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 import { Button } from '../components/Button';
 import { Card } from '../components/Card';
+import { Icon } from '../components/Icon';
 import { Screen } from '../components/Screen';
 import { nativeTokens, typeStyle, useTheme } from '../components/themeBridge';
 import { nativeThemes } from '../theme';
@@ -19,6 +21,10 @@ export interface ReceiveScreenProps {
   onCopy: () => void;
 }
 
+// An address has no word breaks: the browser must be told that it may break anywhere, as the
+// phones do by themselves.
+const BREAK_ANYWHERE = (Platform.OS === 'web' ? { wordBreak: 'break-all' } : {}) as TextStyle;
+
 /** The code is read by another phone's camera: it stays dark on light in either theme. */
 function qrLook() {
   const light = nativeThemes.light;
@@ -29,6 +35,7 @@ function qrLook() {
     radius: recipe?.rounded ?? nativeTokens.rounded.lg,
     background: light.colors.surface,
     modules: light.colors.ink,
+    placeholder: light.colors['ink-muted'],
   };
 }
 
@@ -51,6 +58,8 @@ export function ReceiveScreen({ address, onBack, onCopy }: ReceiveScreenProps) {
               backgroundColor: look.background,
               width: look.size + 2 * look.inset,
               height: look.size + 2 * look.inset,
+              alignItems: 'center',
+              justifyContent: 'center',
             }}
           >
             {hasAddress ? (
@@ -62,12 +71,19 @@ export function ReceiveScreen({ address, onBack, onCopy }: ReceiveScreenProps) {
                 quietZone={0}
                 ecl="M"
               />
-            ) : null}
+            ) : (
+              // A sign that there is no code, not a code for nothing.
+              <Icon icon={QrCode} color={look.placeholder} />
+            )}
           </View>
           {hasAddress ? (
             <Text
               selectable
-              style={[typeStyle('mono'), { color: theme.colors.ink, textAlign: 'center' }]}
+              style={[
+                typeStyle('mono'),
+                { alignSelf: 'stretch', color: theme.colors.ink, textAlign: 'center' },
+                BREAK_ANYWHERE,
+              ]}
             >
               {address}
             </Text>

@@ -20,4 +20,4 @@ export type { HomeScreenProps } from './HomeScreen';
 export { TokenScreen } from './TokenScreen';
 export type { TokenScreenProps } from './TokenScreen';
 export { ActivityScreen } from './ActivityScreen';
-export type { ActivityItem, ActivityScreenProps } from './ActivityScreen';
+export type { ActivityScreenProps } from './ActivityScreen';

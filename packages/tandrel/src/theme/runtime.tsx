@@ -10,18 +10,13 @@ import {
   useState,
 } from 'react';
 import type { ReactNode } from 'react';
-import {
-  AccessibilityInfo,
-  Animated,
-  Appearance,
-  Easing,
-  Platform,
-  useColorScheme,
-} from 'react-native';
+import { AccessibilityInfo, Animated, Easing, useColorScheme } from 'react-native';
 import type { EasingFunction } from 'react-native';
 // The style sheet is written at load, before the conversion; a reference it cannot follow stops it.
 import './css';
+import { setAppearanceOverride } from './appearance';
 import { easingControlPoints } from './easing';
+import { USE_NATIVE_DRIVER } from './nativeDriver';
 import { defaultThemePreference, nativeThemes, nativeTokens } from './native';
 import type { EasingName, NativeTextStyle, Scheme, Theme, ThemePreference } from './native';
 
@@ -65,16 +60,6 @@ const ThemeContext = createContext<ProvidedTheme>(defaultTheme);
 function schemeFor(preference: ThemePreference, osScheme: string | null | undefined): Scheme {
   if (preference === 'system') return osScheme === 'light' ? 'light' : 'dark';
   return preference;
-}
-
-type AppearanceOverride = 'unspecified' | 'light' | 'dark';
-
-// The override does not exist on react-native-web, where calling it throws.
-function setAppearanceOverride(override: AppearanceOverride): void {
-  const set = (Appearance as { setColorScheme?: (scheme: AppearanceOverride) => void })
-    .setColorScheme;
-  if (Platform.OS === 'web' || typeof set !== 'function') return;
-  set(override);
 }
 
 export interface ThemeProviderProps {
@@ -134,8 +119,7 @@ export interface PressScale {
 }
 
 const pressEasing = motionEasing('ease-spring');
-// The native driver does not exist on the web build.
-const useNativeDriver = Platform.OS !== 'web';
+const useNativeDriver = USE_NATIVE_DRIVER;
 
 function useReduceMotion() {
   const reduce = useRef(false);

@@ -109,6 +109,17 @@ describe('ConfirmSeedScreen', () => {
     expect(screen.queryByText(WRONG_ORDER)).toBeNull();
   });
 
+  it('starts a new quiz when it is given another phrase, never keeping choices of the old one', () => {
+    const { rerender } = render(
+      <ConfirmSeedScreen mnemonic={PHRASE} onBack={jest.fn()} onDone={jest.fn()} />,
+    );
+    fireEvent.press(choice(answers()[0] ?? ''));
+    const other = 'mike november oscar papa quebec romeo sierra tango uniform victor whiskey xray';
+    rerender(<ConfirmSeedScreen mnemonic={other} onBack={jest.fn()} onDone={jest.fn()} />);
+    expect(screen.getAllByRole('button', { name: /^Word \d+, empty$/ })).toHaveLength(3);
+    for (const word of WORDS) expect(screen.queryByRole('button', { name: word })).toBeNull();
+  });
+
   it('shows an error text as one alert and nothing for an empty one', () => {
     const { rerender } = render(
       <ConfirmSeedScreen mnemonic={PHRASE} error="" onBack={jest.fn()} onDone={jest.fn()} />,

@@ -52,9 +52,11 @@ describe('ReceiveScreen', () => {
   it('without an account draws no code, shows no address and cannot copy', () => {
     const onCopy = jest.fn();
     render(<ReceiveScreen address="" onBack={jest.fn()} onCopy={onCopy} />);
+    // No code background and no modules; only a muted sign stands in the frame.
     const { fills, strokes } = qrColours(screen.getByTestId('receive-qr'));
-    expect(fills).toEqual([]);
-    expect(strokes).toEqual([]);
+    expect(fills).not.toContain(light.surface);
+    expect(strokes).not.toContain(light.ink);
+    expect(screen.queryByText(/^V/)).toBeNull();
     const copy = screen.getByRole('button', { name: 'Copy address' });
     expect(copy).toBeDisabled();
     fireEvent.press(copy);

@@ -79,16 +79,15 @@ export function nftGridCell(index: number): ViewStyle {
 
 /** Two square placeholders while the first page loads. */
 export function NftSkeletonTiles() {
-  const square = {
-    flex: 1,
-    height: undefined,
-    aspectRatio: 1,
-    borderRadius: nativeTokens.rounded.lg,
-  };
+  const square = (
+    <View style={{ flex: 1, aspectRatio: 1 }}>
+      <Skeleton style={{ height: '100%', borderRadius: nativeTokens.rounded.lg }} />
+    </View>
+  );
   return (
     <View testID="nft-skeletons" style={{ flexDirection: 'row', gap: spacing['8'] }}>
-      <Skeleton style={square} />
-      <Skeleton style={square} />
+      {square}
+      {square}
     </View>
   );
 }

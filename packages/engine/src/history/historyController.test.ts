@@ -1,0 +1,135 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { startRig, type EngineRig } from '../../test/rig';
+import { HistoryController } from './historyController';
+import type { HistoryState } from './historyController';
+import { TokenController } from '../tx/tokenController';
+
+let rig: EngineRig | undefined;
+afterEach(async () => {
+  await rig?.stop();
+  rig = undefined;
+});
+
+async function setup(options: Parameters<typeof startRig>[0] = {}) {
+  rig = await startRig(options);
+  const tokens = new TokenController({ messenger: rig.messenger, network: rig.network });
+  let clock = 1_800_000_000_000;
+  const history = new HistoryController({
+    messenger: rig.messenger,
+    network: rig.network,
+    keyring: rig.keyring,
+    tokens,
+    now: () => clock,
+  });
+  const published: HistoryState[] = [];
+  rig.messenger.subscribe('History:stateChange', (s: HistoryState) => published.push(s));
+  return { rig, history, tokens, published, tick: (ms: number) => (clock += ms) };
+}
+
+const draft = (from: string, to: string) => ({
+  from,
+  to,
+  symbol: 'DRAV',
+  amount: '5',
+  format: 'tessan',
+});
+
+describe('HistoryController on devnet', () => {
+  it('lists the node page newest first, classified for the account', async () => {
+    const { history, rig } = await setup();
+    await rig.call('devnet_fund', rig.address, 'DRAV', '150000000');
+    await history.refresh();
+    const state = history.state;
+    expect(state.address).toBe(rig.address);
+    expect(state.total).toBeGreaterThanOrEqual(1);
+    expect(state.entries[0]).toMatchObject({
+      kind: 'minted',
+      transfers: [{ symbol: 'DRAV', amount: '150000000', direction: 'in' }],
+      state: 'Halt',
+      reason: null,
+      nft: null,
+    });
+    expect(state.entries[0]?.url).toContain(state.entries[0]?.hash);
+  });
+
+  it('attaches the names of received NFTs fetched from the node', async () => {
+    const { history, rig } = await setup();
+    await rig.call('devnet_createToken', {
+      symbol: 'ARTS',
+      fungible: false,
+      flags: ['Transferable'],
+    });
+    const { ids } = await rig.call<{ ids: string[] }>('devnet_mintNft', rig.address, 'ARTS', {
+      count: 3,
+    });
+    await history.refresh();
+    const [entry] = history.state.entries;
+    expect(entry?.kind).toBe('minted');
+    expect(entry?.transfers).toEqual([{ symbol: 'ARTS', amount: '3', direction: 'in', ids }]);
+    expect(entry?.nft).toMatchObject({ symbol: 'ARTS', id: ids[0], name: 'ARTS #1' });
+  });
+
+  it('shows a broadcast at once, settles it, and gives way to the node entry', async () => {
+    const { history, rig } = await setup();
+    await rig.call('devnet_fund', rig.address, 'DRAV', '1');
+    await history.refresh();
+    const hash = 'AB'.repeat(32);
+    rig.messenger.publish('Tx:broadcast', hash, draft(rig.address, 'Vdest'));
+    expect(history.state.entries[0]).toMatchObject({
+      hash,
+      state: 'pending',
+      kind: 'sent',
+      counterparty: 'Vdest',
+      transfers: [{ symbol: 'DRAV', amount: '5', direction: 'out' }],
+      timestamp: 1_800_000_000,
+    });
+    rig.messenger.publish('Tx:settled', hash, {
+      hash,
+      status: 'failed',
+      state: 'Fault',
+      error: 'no luck',
+    });
+    expect(history.state.entries[0]).toMatchObject({ state: 'Fault', reason: 'no luck' });
+    rig.messenger.publish('Tx:settled', 'CD'.repeat(32), { status: 'success', state: 'Halt' });
+    // Page 2 never shows local entries.
+    await history.refresh(2);
+    expect(history.state.entries.some((e) => e.hash === hash)).toBe(false);
+  });
+
+  it('a refresh started before a lock publishes nothing after it; locked it shows the empty page', async () => {
+    const { history, rig, published } = await setup();
+    await rig.call('devnet_setReplyDelay', 150);
+    const late = history.refresh();
+    rig.keyring.lock();
+    await late;
+    expect(published.at(-1)).toEqual({ address: null, page: 1, total: 0, entries: [] });
+    await rig.call('devnet_setReplyDelay', 0);
+    await history.refresh(3);
+    expect(history.state).toEqual({ address: null, page: 3, total: 0, entries: [] });
+  });
+
+  it('keeps showing a pending send after a failover to another node of the same network', async () => {
+    const { history, rig } = await setup({ peers: true, extraPorts: 1 });
+    await history.refresh();
+    const hash = 'EF'.repeat(32);
+    rig.messenger.publish('Tx:broadcast', hash, draft(rig.address, 'Vdest'));
+    const first = rig.network.state.rpcUrl;
+    await rig.call('devnet_portDown', rig.devnet.ports[rig.devnet.rpcUrls.indexOf(first)]);
+    await history.refresh();
+    expect(rig.network.state.rpcUrl).not.toBe(first);
+    expect(history.state.entries[0]).toMatchObject({ hash, state: 'pending' });
+  });
+
+  it('an account switch during a delayed page publishes nothing for the old address', async () => {
+    const { history, rig, published } = await setup();
+    await rig.call('devnet_fund', rig.address, 'DRAV', '9');
+    const second = await rig.keyring.addHdAccount();
+    await rig.keyring.selectAccount(rig.keyring.state.accounts[0]?.id ?? '');
+    await rig.call('devnet_setReplyDelay', 150);
+    const late = history.refresh();
+    await rig.keyring.selectAccount(second.id);
+    await late;
+    expect(published.some((state) => state.address === rig.address)).toBe(false);
+    expect(history.state).toEqual({ address: null, page: 1, total: 0, entries: [] });
+  });
+});
