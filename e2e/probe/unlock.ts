@@ -1,7 +1,8 @@
 // In-page measurements for the browser checks of the PBKDF2 hook: the RFC 7914 vectors through
 // the web hook, and the keyring's unlock with that hook against a bare WebCrypto derivation of
 // the vault's iteration count.
-import { KeyringController, Messenger, createMemoryPersistence, setPbkdf2 } from '@orvo/engine';
+import { KeyringController, Messenger, setPbkdf2 } from '@orvo/engine';
+import type { PersistenceStore } from '@orvo/engine';
 import { pbkdf2 as webPbkdf2 } from '../../app/src/device/pbkdf2/index.web';
 
 const hex = (bytes: Uint8Array) =>
@@ -41,6 +42,20 @@ async function bareDerive(): Promise<void> {
   );
 }
 
+/** The keyring's stores, kept in the page's memory. */
+function memoryStore(): PersistenceStore {
+  const items = new Map<string, string>();
+  return {
+    get: async (key) => items.get(key),
+    set: async (key, value) => {
+      items.set(key, value);
+    },
+    remove: async (key) => {
+      items.delete(key);
+    },
+  };
+}
+
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
@@ -51,7 +66,7 @@ export async function unlockTimes(rounds: number): Promise<{ unlock: number; bar
   setPbkdf2(webPbkdf2);
   const keyring = new KeyringController({
     messenger: new Messenger(),
-    persistence: createMemoryPersistence(),
+    persistence: { state: memoryStore(), secrets: memoryStore() },
   });
   await keyring.importMnemonic(PHRASE, PASSWORD);
   keyring.lock();
