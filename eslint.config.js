@@ -39,6 +39,8 @@ export default tseslint.config(
       '**/node_modules/**',
       '**/.tsbuild/**',
       '**/dist/**',
+      '**/dist-android/**',
+      '**/dist-ios/**',
       '**/coverage/**',
       '**/.expo/**',
       '**/web-build/**',
@@ -115,7 +117,7 @@ export default tseslint.config(
   },
   {
     // Command-line entry points and benchmarks print their results.
-    files: ['scripts/**', 'packages/*/bench/**', 'packages/devnet/src/cli.ts'],
+    files: ['scripts/**', 'e2e/**', 'packages/*/bench/**', 'packages/devnet/src/cli.ts'],
     rules: { 'no-console': 'off' },
   },
 );

@@ -1,5 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- Metro reads its configuration as CommonJS */
 // The app lives inside the monorepo: Metro must see the package sources and the root modules.
+// The QR polyfill's WebAssembly is an asset served with the page.
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -7,4 +8,5 @@ const root = path.resolve(__dirname, '..');
 const config = getDefaultConfig(__dirname);
 config.watchFolders = [root];
 config.resolver.nodeModulesPaths = [path.join(root, 'node_modules')];
+config.resolver.assetExts.push('wasm');
 module.exports = config;

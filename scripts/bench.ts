@@ -1,4 +1,5 @@
-// Runs every benchmark file (packages/*/bench/*.bench.ts) one after another in this process.
+// Runs every benchmark file (packages/*/bench/*.bench.ts, then e2e/bench/*.bench.ts for the
+// web build) one after another in this process.
 // Each file measures itself against a reference taken in the same run and prints ratios.
 import { readdirSync, existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -9,8 +10,13 @@ const packagesDir = join(root, 'packages');
 const filter = process.argv[2];
 
 const files: string[] = [];
-for (const pkg of readdirSync(packagesDir).sort()) {
-  const dir = join(packagesDir, pkg, 'bench');
+const dirs = [
+  ...readdirSync(packagesDir)
+    .sort()
+    .map((pkg) => join(packagesDir, pkg, 'bench')),
+  join(root, 'e2e', 'bench'),
+];
+for (const dir of dirs) {
   if (!existsSync(dir)) continue;
   for (const f of readdirSync(dir).sort()) {
     if (f.endsWith('.bench.ts') && (!filter || f.includes(filter))) files.push(join(dir, f));

@@ -14,6 +14,9 @@ export function TabButton({
   accessibilityState,
   accessibilityLargeContentTitle,
   accessibilityShowsLargeContentViewer,
+  role,
+  'aria-label': ariaLabel,
+  'aria-selected': ariaSelected,
   testID,
 }: BottomTabBarButtonProps) {
   const scale = usePressScale();
@@ -29,6 +32,10 @@ export function TabButton({
       accessibilityState={accessibilityState}
       accessibilityLargeContentTitle={accessibilityLargeContentTitle}
       accessibilityShowsLargeContentViewer={accessibilityShowsLargeContentViewer}
+      // The tab bar names its tabs with these: without them a tab has no role, name or state.
+      role={role}
+      aria-label={ariaLabel}
+      aria-selected={ariaSelected}
       testID={testID}
     >
       <Animated.View

@@ -1,11 +1,11 @@
 // The confirmation and status pages of the wallet's own transactions.
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { BackHandler } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 import { Screen, TxConfirmScreen, TxStatusScreen } from '@orvo/tandrel';
 import { recheckTransaction, refreshAccountData, submitTx } from '../actions';
 import { closeTx, setTxSubmitted, useWallet } from '../store';
 import type { SubmittedTx, TxFlow } from '../store';
+import { onBackButton } from '../device/backButton';
 import { afterInteractions } from '../navigation/afterInteractions';
 import type { WalletScreenProps } from '../navigation/types';
 import { openLink } from './links';
@@ -69,11 +69,10 @@ export function TxStatusRoute({ navigation }: WalletScreenProps<'TxStatus'>) {
 
   useFocusEffect(
     useCallback(() => {
-      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      return onBackButton(() => {
         close();
         return true;
       });
-      return () => subscription.remove();
     }, [close]),
   );
 

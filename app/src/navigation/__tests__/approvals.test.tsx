@@ -2,7 +2,14 @@
 // request in the queue is shown before the page goes back.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ApprovalResult } from '@orvo/engine';
-import { core, importThroughOnboarding, renderWallet, settle, stackRoutes } from './harness';
+import {
+  core,
+  importThroughOnboarding,
+  renderWallet,
+  settle,
+  stackRoutes,
+  PASSWORD,
+} from './harness';
 
 const dapp = { name: 'Test dApp', url: 'https://dapp.example' };
 const account = { name: 'Account 1', address: 'V111' };
@@ -100,4 +107,19 @@ test('a request that leaves the queue by itself leaves the empty list, which the
   fireEvent.press(screen.getByText('Close'));
   await settle();
   expect(stackRoutes()).toEqual(before);
+});
+
+test('a request that waited while locked opens the approvals right after unlock', async () => {
+  act(() => core().keyring.lock());
+  await screen.findByText('Enter your password to unlock Orvo.');
+  const answer = ask('while-locked', 'signMessage', 'Asked while locked');
+
+  fireEvent.changeText(screen.getByLabelText('Password'), PASSWORD);
+  fireEvent.press(screen.getByText('Unlock'));
+  expect(await screen.findByText('Asked while locked', {}, { timeout: 10000 })).toBeTruthy();
+  expect(stackRoutes()).toEqual(['Tabs', 'Approvals']);
+  fireEvent.press(screen.getByText('Reject'));
+  await expect(answer).resolves.toMatchObject({ approved: false });
+  await settle();
+  expect(stackRoutes()).toEqual(['Tabs']);
 });

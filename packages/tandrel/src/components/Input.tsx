@@ -1,7 +1,7 @@
 import { BottomSheetTextInput } from '@gorhom/bottom-sheet';
 import { useState } from 'react';
 import type { ReactElement } from 'react';
-import { Text, TextInput, View } from 'react-native';
+import { Platform, Text, TextInput, View } from 'react-native';
 import type { TextInputProps } from 'react-native';
 import { Icon } from './Icon';
 import type { IconGlyph } from './Icon';
@@ -28,9 +28,13 @@ export interface InputProps {
   testID?: string | undefined;
 }
 
-/** Inside a bottom sheet the field must be the sheet's own kind, so the sheet follows the keyboard. */
+/**
+ * Inside a bottom sheet the field must be the sheet's own kind, so the sheet follows the keyboard.
+ * A browser has no such keyboard, and the sheet's field fails there when it loses the focus.
+ */
 export function TextField(props: TextInputProps) {
-  return useInSheet() ? <BottomSheetTextInput {...props} /> : <TextInput {...props} />;
+  const inSheet = useInSheet() && Platform.OS !== 'web';
+  return inSheet ? <BottomSheetTextInput {...props} /> : <TextInput {...props} />;
 }
 
 export function Input({

@@ -1,13 +1,18 @@
 import {
   BottomSheetBackdrop,
+  BottomSheetHandle,
   BottomSheetModal,
   BottomSheetView,
   useBottomSheetTimingConfigs,
 } from '@gorhom/bottom-sheet';
-import type { BottomSheetBackdropProps } from '@gorhom/bottom-sheet';
+import type {
+  BottomSheetBackdropProps,
+  BottomSheetBackgroundProps,
+  BottomSheetHandleProps,
+} from '@gorhom/bottom-sheet';
 import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import type { ReactNode } from 'react';
-import { BackHandler, Text } from 'react-native';
+import { BackHandler, Platform, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Button } from './Button';
 import { InSheetProvider } from './sheetContext';
@@ -18,6 +23,22 @@ const { spacing } = nativeTokens;
 // The sheet animates on the animation thread, so it takes the standard curve as a worklet easing.
 const [sx1, sy1, sx2, sy2] = easingControlPoints(nativeTokens.motion['ease-standard']);
 const sheetEasing = Easing.bezier(sx1, sy1, sx2, sy2);
+
+// The library marks the sheet, its background and its handle as adjustable controls: a screen
+// reader then gets the whole sheet as one element, and the web sliders with no value around the
+// sheet's buttons. The sheet's title and controls speak for themselves.
+const plainBackground = ({ pointerEvents, style }: BottomSheetBackgroundProps) => (
+  <View pointerEvents={pointerEvents} style={style} />
+);
+const plainHandle = (props: BottomSheetHandleProps) => (
+  <BottomSheetHandle
+    {...props}
+    accessible={false}
+    accessibilityRole={null}
+    accessibilityLabel={null}
+    accessibilityHint={null}
+  />
+);
 
 export interface SheetProps {
   open: boolean;
@@ -61,7 +82,8 @@ export function Sheet({ open, onClose, title, children, testID }: SheetProps) {
   }, [open, apply]);
 
   useEffect(() => {
-    if (!open) return undefined;
+    // A browser has no hardware back button (and its stand-in logs an error when asked).
+    if (!open || Platform.OS === 'web') return undefined;
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
       modal.current?.dismiss();
       return true;
@@ -106,6 +128,11 @@ export function Sheet({ open, onClose, title, children, testID }: SheetProps) {
       keyboardBehavior="interactive"
       keyboardBlurBehavior="restore"
       backdropComponent={renderBackdrop}
+      handleComponent={plainHandle}
+      backgroundComponent={plainBackground}
+      accessible={false}
+      accessibilityRole={null}
+      accessibilityLabel={null}
       style={{ boxShadow: theme.shadow.modal }}
       backgroundStyle={{
         backgroundColor: theme.colors.surface,

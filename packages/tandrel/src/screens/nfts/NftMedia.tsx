@@ -45,6 +45,10 @@ export function NftMedia({ symbol, media }: NftMediaProps) {
       <RemoteImage
         testID="nft-picture"
         source={{ uri: candidate }}
+        // The picture sits inside a named tile or beside the NFT's name: nothing more to read.
+        alt=""
+        accessibilityLabel=""
+        accessible={false}
         style={{ width: '100%', height: '100%' }}
         contentFit="cover"
         onError={() =>

@@ -55,7 +55,9 @@ export function NftTile({ symbol, media, label, count, onPress }: NftTileProps) 
             numberOfLines={1}
             style={[typeStyle('badge'), { flex: 1, color: theme.colors.ink }]}
           >
-            {label}
+            {/* A trailing blank keeps the name and the count apart as text, so the visible words
+                are the words of the tile's label for voice control. */}
+            {hasCount ? `${label} ` : label}
           </Text>
           {hasCount ? <Badge label={count} /> : null}
         </View>
