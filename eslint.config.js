@@ -106,11 +106,6 @@ export default tseslint.config(
     rules: restrictedImports([NODE_BUILTINS, TESTING_ENTRY, ENGINE_BEYOND_VIEW], [ENGINE_MAIN]),
   },
   {
-    // A screen test may compare a screen's check with the engine's own (the same table through both).
-    files: SHIPPED_TESTS.map((pattern) => `packages/tandrel/${pattern}`),
-    rules: restrictedImports([TESTING_ENTRY, ENGINE_BEYOND_VIEW]),
-  },
-  {
     files: ['**/*.tsx'],
     plugins: { 'react-hooks': reactHooks },
     rules: reactHooks.configs.recommended.rules,
