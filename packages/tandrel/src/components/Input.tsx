@@ -29,6 +29,12 @@ export interface InputProps {
 }
 
 /**
+ * The box around a field draws its own focus ring; the browser's frame on the bare field would sit
+ * inside it as a second one (its "auto" style draws at any width).
+ */
+export const NO_BROWSER_FRAME = { outlineStyle: 'solid', outlineWidth: 0 } as const;
+
+/**
  * Inside a bottom sheet the field must be the sheet's own kind, so the sheet follows the keyboard.
  * A browser has no such keyboard, and the sheet's field fails there when it loses the focus.
  */
@@ -114,6 +120,7 @@ export function Input({
               textAlignVertical: multiline ? 'top' : 'center',
               minHeight: multiline ? undefined : spacing['control-lg'] - 2 * spacing.hairline,
             },
+            NO_BROWSER_FRAME,
           ]}
         />
         {trailing ?? null}

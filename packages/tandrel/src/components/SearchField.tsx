@@ -2,7 +2,7 @@ import { Search, X } from 'lucide-react-native';
 import { useState } from 'react';
 import { Pressable, View } from 'react-native';
 import { Icon } from './Icon';
-import { TextField } from './Input';
+import { NO_BROWSER_FRAME, TextField } from './Input';
 import { inputAccent, nativeTokens, typeStyle, useTheme } from './themeBridge';
 
 export interface SearchFieldProps {
@@ -58,7 +58,11 @@ export function SearchField({
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         {...inputAccent(c)}
-        style={[typeStyle('body'), { flex: 1, color: c.ink, padding: 0, height: '100%' }]}
+        style={[
+          typeStyle('body'),
+          { flex: 1, color: c.ink, padding: 0, height: '100%' },
+          NO_BROWSER_FRAME,
+        ]}
       />
       {value !== '' ? (
         <Pressable
