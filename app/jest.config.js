@@ -27,6 +27,9 @@ const shared = {
   resolver: 'react-native-worklets/jest/resolver.js',
   moduleNameMapper: {
     '^lucide-react-native$': require.resolve('lucide-react-native'),
+    '^lucide-react-native/icons/(.*)$': require
+      .resolve('lucide-react-native')
+      .replace(/[^/]+$/, 'icons/$1.js'),
     ...deviceFakes,
   },
   transformIgnorePatterns,

@@ -22,8 +22,13 @@ const shared = {
   // Worklets ship native-only entry files that jest must not pick.
   resolver: 'react-native-worklets/jest/resolver.js',
   // The icon set's React Native entry is an .mjs build that the transform does not take;
-  // its CommonJS build holds the same icons.
-  moduleNameMapper: { '^lucide-react-native$': require.resolve('lucide-react-native') },
+  // its CommonJS build holds the same icons, one file each under icons/.
+  moduleNameMapper: {
+    '^lucide-react-native$': require.resolve('lucide-react-native'),
+    '^lucide-react-native/icons/(.*)$': require
+      .resolve('lucide-react-native')
+      .replace(/[^/]+$/, 'icons/$1.js'),
+  },
   transformIgnorePatterns,
 };
 

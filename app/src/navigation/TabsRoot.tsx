@@ -1,6 +1,9 @@
 // The four tabs at the foot of the wallet.
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { Clock, House, Image, Settings } from 'lucide-react-native';
+import Clock from 'lucide-react-native/icons/clock';
+import House from 'lucide-react-native/icons/house';
+import Image from 'lucide-react-native/icons/image';
+import Settings from 'lucide-react-native/icons/settings';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { nativeTokens, typeStyle, useTheme } from '@orvo/tandrel';
 import type { IconGlyph } from '@orvo/tandrel';

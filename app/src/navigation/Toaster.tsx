@@ -2,7 +2,7 @@
 // centred at the bottom, each for the toast duration.
 import { useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
-import { Check } from 'lucide-react-native';
+import Check from 'lucide-react-native/icons/check';
 import { nativeTokens, subscribeToasts, typeStyle, useTheme } from '@orvo/tandrel';
 import type { ToastMessage } from '@orvo/tandrel';
 

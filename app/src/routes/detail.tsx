@@ -1,6 +1,6 @@
 // The adapters of one token, one NFT collection, one NFT and the receive page.
 import { useCallback, useEffect, useState } from 'react';
-import { Image as ImageGlyph } from 'lucide-react-native';
+import ImageGlyph from 'lucide-react-native/icons/image';
 import { explorerTokenUrl, summarizeNft } from '@orvo/engine/view';
 import type { TokenInfo } from '@orvo/engine/view';
 import {

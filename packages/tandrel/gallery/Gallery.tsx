@@ -2,18 +2,16 @@
 // theme; anything else the dark one. ?screens lists the wallet's screen pages, ?screen=<page> draws one.
 import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { useFonts } from 'expo-font';
-import {
-  ArrowDownLeft,
-  ArrowUpRight,
-  Flame,
-  Inbox,
-  Layers,
-  Lock,
-  Plus,
-  Send,
-  Settings,
-  Wallet,
-} from 'lucide-react-native';
+import ArrowDownLeft from 'lucide-react-native/icons/arrow-down-left';
+import ArrowUpRight from 'lucide-react-native/icons/arrow-up-right';
+import Flame from 'lucide-react-native/icons/flame';
+import Inbox from 'lucide-react-native/icons/inbox';
+import Layers from 'lucide-react-native/icons/layers';
+import Lock from 'lucide-react-native/icons/lock';
+import Plus from 'lucide-react-native/icons/plus';
+import Send from 'lucide-react-native/icons/send';
+import Settings from 'lucide-react-native/icons/settings';
+import Wallet from 'lucide-react-native/icons/wallet';
 import { useState } from 'react';
 import type { ReactNode } from 'react';
 import { Text, View } from 'react-native';

@@ -1,4 +1,5 @@
-import { Check, Copy } from 'lucide-react-native';
+import Check from 'lucide-react-native/icons/check';
+import Copy from 'lucide-react-native/icons/copy';
 import { hapticSelection } from './haptics';
 import { IconButton } from './IconButton';
 import { useTheme } from './themeBridge';

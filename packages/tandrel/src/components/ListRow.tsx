@@ -1,4 +1,4 @@
-import { ChevronRight } from 'lucide-react-native';
+import ChevronRight from 'lucide-react-native/icons/chevron-right';
 import type { ReactElement } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import type { ViewStyle } from 'react-native';

@@ -1,7 +1,7 @@
 import { FlashList } from '@shopify/flash-list';
 import { ACTIVITY_TITLES, activitySubtitle, groupHistoryByDay } from '@orvo/engine/view';
 import type { HistoryEntry, TokenInfo } from '@orvo/engine/view';
-import { Clock } from 'lucide-react-native';
+import Clock from 'lucide-react-native/icons/clock';
 import { ScrollView, Text, View } from 'react-native';
 import { truncateMiddle } from '../components/amountText';
 import { EmptyState } from '../components/EmptyState';

@@ -1,4 +1,7 @@
-import { Key, KeyRound, Plus, Wallet } from 'lucide-react-native';
+import Key from 'lucide-react-native/icons/key';
+import KeyRound from 'lucide-react-native/icons/key-round';
+import Plus from 'lucide-react-native/icons/plus';
+import Wallet from 'lucide-react-native/icons/wallet';
 import { Alert } from '../components/Alert';
 import type { IconGlyph } from '../components/Icon';
 import { ListGroup } from '../components/ListGroup';

@@ -1,4 +1,4 @@
-import { Pencil } from 'lucide-react-native';
+import Pencil from 'lucide-react-native/icons/pencil';
 import { useState } from 'react';
 import { Text, TextInput, View } from 'react-native';
 import { Alert } from '../components/Alert';

@@ -1,13 +1,11 @@
 import { DRAV_SYMBOL, QIRN_SYMBOL, RPC_DOWN } from '@orvo/engine/view';
 import type { BalanceRow, NetworkKind, NexusKind } from '@orvo/engine/view';
-import {
-  ArrowDownLeft,
-  ArrowUpRight,
-  ChevronDown,
-  ChevronsUpDown,
-  Coins,
-  ScanLine,
-} from 'lucide-react-native';
+import ArrowDownLeft from 'lucide-react-native/icons/arrow-down-left';
+import ArrowUpRight from 'lucide-react-native/icons/arrow-up-right';
+import ChevronDown from 'lucide-react-native/icons/chevron-down';
+import ChevronsUpDown from 'lucide-react-native/icons/chevrons-up-down';
+import Coins from 'lucide-react-native/icons/coins';
+import ScanLine from 'lucide-react-native/icons/scan-line';
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { AccountGlyph } from '../components/AccountGlyph';

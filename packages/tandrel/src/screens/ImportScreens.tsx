@@ -1,5 +1,5 @@
 import { MIN_PASSWORD_LENGTH } from '@orvo/engine/view';
-import { ScanLine } from 'lucide-react-native';
+import ScanLine from 'lucide-react-native/icons/scan-line';
 import { useState } from 'react';
 import { Button } from '../components/Button';
 import { IconButton } from '../components/IconButton';

@@ -1,4 +1,6 @@
-import { Check, Copy, QrCode } from 'lucide-react-native';
+import Check from 'lucide-react-native/icons/check';
+import Copy from 'lucide-react-native/icons/copy';
+import QrCode from 'lucide-react-native/icons/qr-code';
 import { Platform, Text, View } from 'react-native';
 import type { TextStyle } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';

@@ -1,7 +1,8 @@
 import { INVALID_DESTINATION, relativeTime } from '@orvo/engine/view';
 import type { AddressBookEntry, PublicAccount, RecentRecipient } from '@orvo/engine/view';
 import { FlashList } from '@shopify/flash-list';
-import { ScanLine, Wallet } from 'lucide-react-native';
+import ScanLine from 'lucide-react-native/icons/scan-line';
+import Wallet from 'lucide-react-native/icons/wallet';
 import { useState } from 'react';
 import type { ReactElement } from 'react';
 import { Text, View } from 'react-native';

@@ -1,5 +1,7 @@
 import { DRAV_SYMBOL, QIRN_SYMBOL } from '@orvo/engine/view';
-import { Coins, Gift, Wallet } from 'lucide-react-native';
+import Coins from 'lucide-react-native/icons/coins';
+import Gift from 'lucide-react-native/icons/gift';
+import Wallet from 'lucide-react-native/icons/wallet';
 import { useState } from 'react';
 import { Text, View } from 'react-native';
 import { Alert } from '../components/Alert';

@@ -1,6 +1,9 @@
 import { tokenInfoRows } from '@orvo/engine/view';
 import type { TokenInfo } from '@orvo/engine/view';
-import { ArrowDownLeft, ArrowUpRight, Ellipsis, ExternalLink } from 'lucide-react-native';
+import ArrowDownLeft from 'lucide-react-native/icons/arrow-down-left';
+import ArrowUpRight from 'lucide-react-native/icons/arrow-up-right';
+import Ellipsis from 'lucide-react-native/icons/ellipsis';
+import ExternalLink from 'lucide-react-native/icons/external-link';
 import { useState } from 'react';
 import { Text, View } from 'react-native';
 import { ActionTile } from '../components/ActionTile';

@@ -1,6 +1,6 @@
 import type { BalanceRow } from '@orvo/engine/view';
 import { FlashList } from '@shopify/flash-list';
-import { Search } from 'lucide-react-native';
+import Search from 'lucide-react-native/icons/search';
 import { useState } from 'react';
 import { View } from 'react-native';
 import { formatAmount } from '../components/amountText';

@@ -1,5 +1,11 @@
 import type { ConfirmSummary, SummaryAction } from '@orvo/engine/view';
-import { Flame, Gift, Globe, Image, Lock, LockOpen, Send } from 'lucide-react-native';
+import Flame from 'lucide-react-native/icons/flame';
+import Gift from 'lucide-react-native/icons/gift';
+import Globe from 'lucide-react-native/icons/globe';
+import Image from 'lucide-react-native/icons/image';
+import Lock from 'lucide-react-native/icons/lock';
+import LockOpen from 'lucide-react-native/icons/lock-open';
+import Send from 'lucide-react-native/icons/send';
 import { Text, View } from 'react-native';
 import { Alert } from '../components/Alert';
 import { Button } from '../components/Button';

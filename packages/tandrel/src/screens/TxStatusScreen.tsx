@@ -1,6 +1,9 @@
 import { outcomeFromError, publicErrorMessage, summaryRecap } from '@orvo/engine/view';
 import type { ConfirmSummary, TxOutcome, TxStatus } from '@orvo/engine/view';
-import { ArrowUpRight, Check, Clock, X } from 'lucide-react-native';
+import ArrowUpRight from 'lucide-react-native/icons/arrow-up-right';
+import Check from 'lucide-react-native/icons/check';
+import Clock from 'lucide-react-native/icons/clock';
+import X from 'lucide-react-native/icons/x';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { Alert } from '../components/Alert';

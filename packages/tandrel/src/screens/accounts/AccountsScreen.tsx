@@ -1,5 +1,6 @@
 import type { PublicAccount, PublicSeed } from '@orvo/engine/view';
-import { ChevronRight, Pencil } from 'lucide-react-native';
+import ChevronRight from 'lucide-react-native/icons/chevron-right';
+import Pencil from 'lucide-react-native/icons/pencil';
 import { Pressable, Text, View } from 'react-native';
 import { Button } from '../../components/Button';
 import { Icon } from '../../components/Icon';

@@ -1,5 +1,7 @@
 import type { PublicAccount } from '@orvo/engine/view';
-import { KeyRound, Pencil, Trash2 } from 'lucide-react-native';
+import KeyRound from 'lucide-react-native/icons/key-round';
+import Pencil from 'lucide-react-native/icons/pencil';
+import Trash2 from 'lucide-react-native/icons/trash-2';
 import { Hash } from '../../components/Hash';
 import { ListRow } from '../../components/ListRow';
 import { Screen } from '../../components/Screen';

@@ -1,5 +1,8 @@
 import type { PublicAccount, PublicSeed } from '@orvo/engine/view';
-import { KeyRound, Pencil, Plus, Trash2 } from 'lucide-react-native';
+import KeyRound from 'lucide-react-native/icons/key-round';
+import Pencil from 'lucide-react-native/icons/pencil';
+import Plus from 'lucide-react-native/icons/plus';
+import Trash2 from 'lucide-react-native/icons/trash-2';
 import { ListGroup } from '../../components/ListGroup';
 import { ListRow } from '../../components/ListRow';
 import { Screen } from '../../components/Screen';

@@ -1,5 +1,5 @@
 import type { NftItem } from '@orvo/engine/view';
-import { Image as PictureIcon } from 'lucide-react-native';
+import PictureIcon from 'lucide-react-native/icons/image';
 import { Text, View } from 'react-native';
 import { EmptyState } from '../../components/EmptyState';
 import { Screen } from '../../components/Screen';

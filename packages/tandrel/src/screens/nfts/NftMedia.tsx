@@ -1,6 +1,8 @@
 import type { NftMediaKind, NftMediaSource } from '@orvo/engine/view';
 import { Image as RemoteImage } from 'expo-image';
-import { Film, Image as PictureIcon, Music } from 'lucide-react-native';
+import Film from 'lucide-react-native/icons/film';
+import PictureIcon from 'lucide-react-native/icons/image';
+import Music from 'lucide-react-native/icons/music';
 import { useState } from 'react';
 import { View } from 'react-native';
 import type { LayoutChangeEvent } from 'react-native';

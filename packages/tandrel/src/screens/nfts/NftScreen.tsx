@@ -1,6 +1,7 @@
 import { formatNftAttributeValue } from '@orvo/engine/view';
 import type { NftItem } from '@orvo/engine/view';
-import { ArrowUpRight, Flame } from 'lucide-react-native';
+import ArrowUpRight from 'lucide-react-native/icons/arrow-up-right';
+import Flame from 'lucide-react-native/icons/flame';
 import { Text, View } from 'react-native';
 import { ActionTile } from '../../components/ActionTile';
 import { Card } from '../../components/Card';

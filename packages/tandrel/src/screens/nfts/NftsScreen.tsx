@@ -1,5 +1,5 @@
 import type { NftMediaSource } from '@orvo/engine/view';
-import { Image as PictureIcon } from 'lucide-react-native';
+import PictureIcon from 'lucide-react-native/icons/image';
 import { EmptyState } from '../../components/EmptyState';
 import { Screen } from '../../components/Screen';
 import { NftGrid } from './NftGrid';

@@ -1,4 +1,5 @@
-import { Check, Copy } from 'lucide-react-native';
+import Check from 'lucide-react-native/icons/check';
+import Copy from 'lucide-react-native/icons/copy';
 import { Text, View } from 'react-native';
 import { Button } from '../../components/Button';
 import { nativeTokens, typeStyle, useTheme } from '../../components/themeBridge';

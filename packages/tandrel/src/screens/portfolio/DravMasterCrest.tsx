@@ -1,4 +1,4 @@
-import { Crown } from 'lucide-react-native';
+import Crown from 'lucide-react-native/icons/crown';
 import { View } from 'react-native';
 import { nativeTokens, useTheme } from '../../components/themeBridge';
 

@@ -1,14 +1,12 @@
 import type { ActivityKind } from '@orvo/engine/view';
-import {
-  ArrowDownLeft,
-  ArrowLeftRight,
-  ArrowUpRight,
-  Coins,
-  FileCode,
-  Flame,
-  Gift,
-  Sparkles,
-} from 'lucide-react-native';
+import ArrowDownLeft from 'lucide-react-native/icons/arrow-down-left';
+import ArrowLeftRight from 'lucide-react-native/icons/arrow-left-right';
+import ArrowUpRight from 'lucide-react-native/icons/arrow-up-right';
+import Coins from 'lucide-react-native/icons/coins';
+import FileCode from 'lucide-react-native/icons/file-code';
+import Flame from 'lucide-react-native/icons/flame';
+import Gift from 'lucide-react-native/icons/gift';
+import Sparkles from 'lucide-react-native/icons/sparkles';
 import type { IconGlyph } from '../../components/Icon';
 import { IconTile } from '../../components/Icon';
 import { useTheme } from '../../components/themeBridge';

@@ -1,5 +1,7 @@
 import type { AddressBookEntry } from '@orvo/engine/view';
-import { BookOpen, Plus, Trash2 } from 'lucide-react-native';
+import BookOpen from 'lucide-react-native/icons/book-open';
+import Plus from 'lucide-react-native/icons/plus';
+import Trash2 from 'lucide-react-native/icons/trash-2';
 import { useState } from 'react';
 import { Button } from '../../components/Button';
 import { EmptyState } from '../../components/EmptyState';

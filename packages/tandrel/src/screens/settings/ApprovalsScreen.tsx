@@ -1,4 +1,4 @@
-import { Inbox } from 'lucide-react-native';
+import Inbox from 'lucide-react-native/icons/inbox';
 import { Text, View } from 'react-native';
 import { AccountGlyph } from '../../components/AccountGlyph';
 import { Button } from '../../components/Button';

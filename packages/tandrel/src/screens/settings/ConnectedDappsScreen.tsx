@@ -1,4 +1,4 @@
-import { Link } from 'lucide-react-native';
+import Link from 'lucide-react-native/icons/link';
 import { Button } from '../../components/Button';
 import { EmptyState } from '../../components/EmptyState';
 import { ListGroup } from '../../components/ListGroup';

@@ -1,17 +1,15 @@
 import type { NexusKind, NetworkKind, PublicAccount } from '@orvo/engine/view';
 import type { ThemePreference } from '../../theme';
-import {
-  BookOpen,
-  Code,
-  Globe,
-  Link,
-  Lock,
-  Moon,
-  Shield,
-  Smartphone,
-  Sun,
-  SunMoon,
-} from 'lucide-react-native';
+import BookOpen from 'lucide-react-native/icons/book-open';
+import Code from 'lucide-react-native/icons/code';
+import Globe from 'lucide-react-native/icons/globe';
+import Link from 'lucide-react-native/icons/link';
+import Lock from 'lucide-react-native/icons/lock';
+import Moon from 'lucide-react-native/icons/moon';
+import Shield from 'lucide-react-native/icons/shield';
+import Smartphone from 'lucide-react-native/icons/smartphone';
+import Sun from 'lucide-react-native/icons/sun';
+import SunMoon from 'lucide-react-native/icons/sun-moon';
 import { useState } from 'react';
 import type { IconGlyph } from '../../components/Icon';
 import { AccountGlyph } from '../../components/AccountGlyph';
