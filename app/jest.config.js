@@ -1,17 +1,9 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- jest reads its configuration as CommonJS */
 // React Native tests of the app shell run under jest-expo, as the design system's do: once
 // against React Native itself and, for *.web.test files, against react-native-web in jsdom.
 // The Expo device modules are replaced by the fakes beside each device facility.
 
-const transformIgnorePatterns = [
-  '/node_modules/(?!(\\.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@gorhom|lucide-react-native|@noble|@scure|zustand)(/|-|$))',
-  '/node_modules/react-native-reanimated/plugin/',
-  '/node_modules/@react-native/babel-preset/',
-];
-
-const webBabel = {
-  presets: [require.resolve('babel-preset-expo')],
-  caller: { name: 'metro', bundler: 'metro', platform: 'web' },
-};
+const { sharedProject, webTransform } = require('../packages/tandrel/jest.shared');
 
 const deviceFakes = {
   '^expo-file-system$': '<rootDir>/src/device/fileStore/fake.ts',
@@ -23,17 +15,7 @@ const deviceFakes = {
   '^react-native-quick-crypto$': '<rootDir>/src/device/pbkdf2/fake.ts',
 };
 
-const shared = {
-  resolver: 'react-native-worklets/jest/resolver.js',
-  moduleNameMapper: {
-    '^lucide-react-native$': require.resolve('lucide-react-native'),
-    '^lucide-react-native/icons/(.*)$': require
-      .resolve('lucide-react-native')
-      .replace(/[^/]+$/, 'icons/$1.js'),
-    ...deviceFakes,
-  },
-  transformIgnorePatterns,
-};
+const shared = sharedProject({ extraPackages: ['zustand'], moduleNameMapper: deviceFakes });
 
 const tandrelSetup = '<rootDir>/../packages/tandrel/jest.setup.js';
 
@@ -56,7 +38,7 @@ module.exports = {
       ...shared,
       displayName: 'app web',
       preset: 'jest-expo/web',
-      transform: { '\\.[jt]sx?$': ['babel-jest', webBabel] },
+      transform: webTransform,
       setupFiles: [
         'react-native-gesture-handler/jestSetup.js',
         tandrelSetup,

@@ -1,36 +1,14 @@
-// React Native tests of the design system (and, later, the app) run under jest-expo: once
+/* eslint-disable @typescript-eslint/no-require-imports -- jest reads its configuration as CommonJS */
+// React Native tests of the design system run under jest-expo: once
 // against React Native itself and, for *.web.test files, against react-native-web in jsdom.
 
 // Day grouping follows the device's zone: tests run in one with daylight saving, set before the
 // workers start so that their clocks read it.
 process.env.TZ = 'Europe/Berlin';
 
-// The ESM-only noble/scure packages and the React Native ecosystem ship untranspiled code.
-const transformIgnorePatterns = [
-  '/node_modules/(?!(\\.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@gorhom|lucide-react-native|@noble|@scure)(/|-|$))',
-  '/node_modules/react-native-reanimated/plugin/',
-  '/node_modules/@react-native/babel-preset/',
-];
+const { sharedProject, webTransform } = require('./jest.shared');
 
-// The web preset expects a babel config file; give it Expo's preset for the web platform.
-const webBabel = {
-  presets: [require.resolve('babel-preset-expo')],
-  caller: { name: 'metro', bundler: 'metro', platform: 'web' },
-};
-
-const shared = {
-  // Worklets ship native-only entry files that jest must not pick.
-  resolver: 'react-native-worklets/jest/resolver.js',
-  // The icon set's React Native entry is an .mjs build that the transform does not take;
-  // its CommonJS build holds the same icons, one file each under icons/.
-  moduleNameMapper: {
-    '^lucide-react-native$': require.resolve('lucide-react-native'),
-    '^lucide-react-native/icons/(.*)$': require
-      .resolve('lucide-react-native')
-      .replace(/[^/]+$/, 'icons/$1.js'),
-  },
-  transformIgnorePatterns,
-};
+const shared = sharedProject();
 
 /** @type {import('jest').Config} */
 module.exports = {
@@ -47,7 +25,7 @@ module.exports = {
       ...shared,
       displayName: 'web',
       preset: 'jest-expo/web',
-      transform: { '\\.[jt]sx?$': ['babel-jest', webBabel] },
+      transform: webTransform,
       setupFiles: [
         'react-native-gesture-handler/jestSetup.js',
         '<rootDir>/jest.setup.js',
