@@ -10,7 +10,7 @@ import type { IconGlyph } from '@orvo/tandrel';
 import { ActivityTab, HomeTab, NftsTab, SettingsTab } from '../routes';
 import { TabButton } from './TabButton';
 import { TabIcon, TAB_ICON_HEIGHT, TAB_ICON_WIDTH } from './TabIcon';
-import type { TabParams } from './types';
+import type { TabParams } from '../routes/params';
 
 const Tabs = createBottomTabNavigator<TabParams>();
 const { spacing } = nativeTokens;
