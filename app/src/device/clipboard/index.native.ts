@@ -1,10 +1,14 @@
 import * as ExpoClipboard from 'expo-clipboard';
+import { onForeground } from '../appState';
 import { secretClipboard } from './secretClipboard';
 import type { Clipboard } from './types';
 
-export const clipboard = secretClipboard({
-  write: async (text) => {
-    await ExpoClipboard.setStringAsync(text);
+export const clipboard = secretClipboard(
+  {
+    write: async (text) => {
+      await ExpoClipboard.setStringAsync(text);
+    },
+    read: () => ExpoClipboard.getStringAsync(),
   },
-  read: () => ExpoClipboard.getStringAsync(),
-}) satisfies Clipboard;
+  onForeground,
+) satisfies Clipboard;
