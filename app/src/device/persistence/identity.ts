@@ -8,18 +8,22 @@ export const KEYCHAIN_ACCOUNT = 'orvo';
 export const STATE_FILE = 'orvo-state.json';
 /** The next content of the state file, moved over it once complete. */
 export const STATE_FILE_NEXT = 'orvo-state.json.next';
-/** An unreadable state file, kept before the first write replaces it. */
-export const STATE_FILE_DAMAGED = 'orvo-state.json.damaged';
+/**
+ * The n-th unreadable state file (from 1), kept before a write replaces it. Each damage gets a
+ * name of its own, so a later one never overwrites an earlier copy.
+ */
+export const stateFileDamaged = (n: number): string =>
+  n === 1 ? `${STATE_FILE}.damaged` : `${STATE_FILE}.damaged.${n}`;
 
 export const SECRETS_ITEM: KeychainItem = {
   service: `${APP_IDENTIFIER}.secrets`,
   account: KEYCHAIN_ACCOUNT,
 };
-/** An unreadable secrets item, kept so that the vault inside can still be recovered. */
-export const SECRETS_DAMAGED_ITEM: KeychainItem = {
-  service: `${APP_IDENTIFIER}.secrets.damaged`,
+/** The n-th unreadable secrets item (from 1), kept so that the vault inside can be recovered. */
+export const secretsItemDamaged = (n: number): KeychainItem => ({
+  service: n === 1 ? `${SECRETS_ITEM.service}.damaged` : `${SECRETS_ITEM.service}.damaged.${n}`,
   account: KEYCHAIN_ACCOUNT,
-};
+});
 export const WRAPPING_ITEM: KeychainItem = {
   service: `${APP_IDENTIFIER}.wrapping`,
   account: KEYCHAIN_ACCOUNT,

@@ -11,6 +11,8 @@ const fileRecord = () => JSON.parse(fakeDocuments.files.get(FILE) ?? 'null') as 
 const secretsItem = () => fakeKeychain.item(SECRETS, 'orvo');
 const secretsRecord = () => JSON.parse(secretsItem()?.value ?? 'null') as unknown;
 
+const keptItem = (suffix: string) => fakeKeychain.item(`${SECRETS}${suffix}`, 'orvo')?.value;
+
 function storeSecrets(text: string): void {
   fakeKeychain.items.set(fakeKeychain.key(SECRETS, 'orvo'), { value: text, options: {} });
 }
@@ -48,6 +50,17 @@ describe('the state file', () => {
     await state.set('uiTheme', 'light');
     expect(fileRecord()).toEqual({ uiTheme: 'light' });
     expect(fakeDocuments.files.get('orvo-state.json.damaged')).toBe(text);
+  });
+
+  it('keeps each damaged file under a name of its own, and the same text once', async () => {
+    // Damaged, kept, a new start; damaged again, and a crash after the copy met it twice.
+    for (const text of ['first damage', 'second damage', 'second damage']) {
+      fakeDocuments.files.set(FILE, text);
+      await createMobilePersistence().state.set('uiTheme', 'light');
+    }
+    expect(fakeDocuments.files.get('orvo-state.json.damaged')).toBe('first damage');
+    expect(fakeDocuments.files.get('orvo-state.json.damaged.2')).toBe('second damage');
+    expect(fakeDocuments.files.has('orvo-state.json.damaged.3')).toBe(false);
   });
 
   it('reads the device once and answers later reads from memory', async () => {
@@ -126,6 +139,32 @@ describe('the secrets item', () => {
     await secrets.set('vault', 'new');
     expect(fakeKeychain.item(`${SECRETS}.damaged`, 'orvo')?.value).toBe(damaged);
     expect(secretsRecord()).toEqual({ vault: 'new' });
+  });
+
+  it('keeps each damaged item: a second damage never overwrites the copy of the first', async () => {
+    storeSecrets('{"vault":"the first wall');
+    await createMobilePersistence().secrets.set('vault', 'a new wallet');
+    storeSecrets('{"vault":"a new wal');
+    await createMobilePersistence().secrets.set('vault', 'another wallet');
+    expect(keptItem('.damaged')).toBe('{"vault":"the first wall');
+    expect(keptItem('.damaged.2')).toBe('{"vault":"a new wal');
+    expect(secretsRecord()).toEqual({ vault: 'another wallet' });
+  });
+
+  it.each([
+    ['a vault that is an object', '{"vault":{"version":1},"linkPairings":"[]"}', undefined],
+    ['a vault that is a number', '{"vault":7}', undefined],
+    ['a vault that is null', '{"vault":null}', undefined],
+    ['pairings that are a list', '{"vault":"v","linkPairings":[]}', 'v'],
+  ])('takes %s as damage and copies the item aside first', async (_, text, vault) => {
+    storeSecrets(text);
+    const { secrets } = createMobilePersistence();
+    expect(await secrets.get('vault')).toBe(vault);
+    await secrets.set('vault', 'new');
+    expect(keptItem('.damaged')).toBe(text);
+    const record = secretsRecord() as Record<string, unknown>;
+    expect(record.vault).toBe('new');
+    expect(typeof (record.linkPairings ?? '')).toBe('string');
   });
 
   it('writes nothing over an unreadable item when the copy cannot be made', async () => {

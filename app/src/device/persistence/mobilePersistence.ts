@@ -1,4 +1,4 @@
-import type { Persistence } from '@orvo/engine';
+import { STORED_KEYS, type Persistence } from '@orvo/engine';
 import { fileStore } from '../fileStore';
 import type { FileStore } from '../fileStore/types';
 import { secureStore } from '../secureStore';
@@ -11,18 +11,39 @@ import {
   type StoreRecord,
 } from './deviceStore';
 import {
-  SECRETS_DAMAGED_ITEM,
   SECRETS_ITEM,
   STATE_FILE,
-  STATE_FILE_DAMAGED,
   STATE_FILE_NEXT,
+  secretsItemDamaged,
+  stateFileDamaged,
 } from './identity';
+
+/** The keys the secrets store is known to hold; each must hold a text. */
+const SECRETS_KEYS = Object.entries(STORED_KEYS)
+  .filter(([, info]) => info.store === 'secrets')
+  .map(([key]) => key);
 
 function parsed(text: string): unknown {
   try {
     return JSON.parse(text) as unknown;
   } catch {
     return undefined;
+  }
+}
+
+/**
+ * Keeps a damaged text in the first free numbered place. A text kept already (a write that
+ * failed after its copy was made, then the next start) is not kept twice.
+ */
+async function keepAside(
+  text: string,
+  read: (n: number) => Promise<string | undefined>,
+  write: (n: number, text: string) => Promise<void>,
+): Promise<void> {
+  for (let n = 1; ; n += 1) {
+    const kept = await read(n);
+    if (kept === text) return;
+    if (kept === undefined) return write(n, text);
   }
 }
 
@@ -39,7 +60,12 @@ export function stateFileBackend(files: FileStore): StoreBackend {
       for (const [key, value] of record) if (typeof value === 'string') texts.set(key, value);
       return { record: texts };
     },
-    keepDamaged: (text) => files.write(STATE_FILE_DAMAGED, text),
+    keepDamaged: (text) =>
+      keepAside(
+        text,
+        (n) => files.read(stateFileDamaged(n)),
+        (n, kept) => files.write(stateFileDamaged(n), kept),
+      ),
     async save(record) {
       // A crash before the move leaves the previous file whole.
       await files.write(STATE_FILE_NEXT, recordText(record));
@@ -55,10 +81,23 @@ export function secretsItemBackend(keychain: SecureStore): StoreBackend {
       const text = await keychain.read(SECRETS_ITEM);
       if (text === undefined) return { record: new Map() };
       const record = recordOf(parsed(text));
-      // Members are kept whole, so a write never drops what this version cannot read.
-      return record ? { record } : { record: new Map(), damaged: text };
+      if (!record) return { record: new Map(), damaged: text };
+      // A known key holding anything but a text is damage too: read as absent, the next write
+      // would replace it, so the whole item is kept aside first.
+      const wrong = SECRETS_KEYS.filter(
+        (key) => record.has(key) && typeof record.get(key) !== 'string',
+      );
+      // Other members are kept whole, so a write never drops what this version cannot read.
+      if (wrong.length === 0) return { record };
+      for (const key of wrong) record.delete(key);
+      return { record, damaged: text };
     },
-    keepDamaged: (text) => keychain.write(SECRETS_DAMAGED_ITEM, text),
+    keepDamaged: (text) =>
+      keepAside(
+        text,
+        (n) => keychain.read(secretsItemDamaged(n)),
+        (n, kept) => keychain.write(secretsItemDamaged(n), kept),
+      ),
     save: (record) => keychain.write(SECRETS_ITEM, recordText(record)),
   };
 }
