@@ -34,7 +34,7 @@ async function completed(
   await reported(async () => {
     const host = engine();
     await finish(host);
-    await host.afterUnlock();
+    await host.afterNewVault();
     await refreshAccountData();
   });
 }

@@ -269,3 +269,27 @@ describe('a later boot', () => {
     expect((await bootAgain()).themePreference).toBe(preference);
   });
 });
+
+describe('a boot that finds no vault', () => {
+  const SECRETS = 'app.orvo.wallet.secrets';
+
+  it.each([
+    ['the wallet removed', undefined],
+    ['a damaged secrets item set aside', '{"vault":"{\\"version\\":1,\\"cipher'],
+  ])('after %s forgets the password kept behind biometry', async (_, secrets) => {
+    fakeBiometrics.hardware = true;
+    fakeBiometrics.enrolled = true;
+    const item = (service: string, value: string) =>
+      fakeKeychain.items.set(fakeKeychain.key(service, 'orvo'), { value, options: {} });
+    fakeKeychain.items.delete(fakeKeychain.key(SECRETS, 'orvo'));
+    if (secrets !== undefined) item(SECRETS, secrets);
+    item(WRAPPING, 'the old password');
+    item(`${WRAPPING}.present`, '1');
+
+    const booted = await bootAgain();
+    expect(booted.core.keyring.state.hasVault).toBe(false);
+    expect(booted.biometricEnabled).toBe(false);
+    expect(fakeKeychain.item(WRAPPING, 'orvo')).toBeUndefined();
+    expect(fakeKeychain.item(`${WRAPPING}.present`, 'orvo')).toBeUndefined();
+  });
+});

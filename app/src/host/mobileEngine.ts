@@ -80,7 +80,7 @@ export class MobileEngine {
     onForeground(() => {
       if (!core.autolock.maybeLock()) core.autolock.touch();
     });
-    await host.refreshBiometrics();
+    await settleBiometrics(host);
     return host;
   }
 
@@ -120,6 +120,16 @@ export class MobileEngine {
   async afterUnlock(): Promise<void> {
     await this.refreshBiometrics();
     void this.linkHost.flushQueued().catch(() => undefined);
+  }
+
+  /**
+   * After a new vault was written and opened. A password kept behind biometry belongs to a
+   * vault that is gone; replayed, it would only fail.
+   */
+  async afterNewVault(): Promise<void> {
+    await clearWrappingPassword();
+    this.#biometricEnabled = false;
+    await this.afterUnlock();
   }
 
   async unlockWithPassword(password: string): Promise<void> {
@@ -163,6 +173,15 @@ export class MobileEngine {
   }
 }
 
+/**
+ * The boot's last step. Without a vault (none yet, set aside as damaged, or removed) no password
+ * behind biometry can be right; should clearing it fail, the next new vault clears it again.
+ */
+async function settleBiometrics(host: MobileEngine): Promise<void> {
+  if (!host.core.keyring.state.hasVault) await clearWrappingPassword().catch(() => undefined);
+  await host.refreshBiometrics();
+}
+
 /** The one boot: the first call starts it, every later call gets the same promise. */
 export function getMobileEngine(): Promise<MobileEngine> {
   booting ??= MobileEngine.boot();
@@ -178,7 +197,7 @@ export function retryMobileEngineBoot(): Promise<MobileEngine> {
   booting = previous.catch(() => {
     const host = published;
     if (!host) return MobileEngine.boot();
-    return host.refreshBiometrics().then(() => host);
+    return settleBiometrics(host).then(() => host);
   });
   return booting;
 }
