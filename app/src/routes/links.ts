@@ -15,7 +15,7 @@ export function openLink(url: string): void {
   openUrl(url).catch(() => undefined);
 }
 
-/** The clipboard's text, or empty text when it cannot be read. */
+/** The clipboard's text. A failed read reaches the screen, which says so and keeps the draft. */
 export function readClipboard(): Promise<string> {
-  return clipboard.readText().catch(() => '');
+  return clipboard.readText();
 }
