@@ -1,5 +1,6 @@
 // Where the app keeps its stores on the device. The identifier is the app's reverse-domain
 // name (its iOS bundle and Android package); both keychain services derive from it.
+import type { StoredKey } from '@orvo/engine';
 import type { KeychainItem } from '../secureStore/types';
 
 export const APP_IDENTIFIER = 'app.orvo.wallet';
@@ -14,6 +15,9 @@ export const STATE_FILE_NEXT = 'orvo-state.json.next';
  */
 export const stateFileDamaged = (n: number): string =>
   n === 1 ? `${STATE_FILE}.damaged` : `${STATE_FILE}.damaged.${n}`;
+
+/** The keys the engine keeps in the secrets store; each holds a text. */
+export const SECRETS_KEYS: readonly StoredKey[] = ['vault', 'linkPairings'];
 
 export const SECRETS_ITEM: KeychainItem = {
   service: `${APP_IDENTIFIER}.secrets`,

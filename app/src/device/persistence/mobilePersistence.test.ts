@@ -1,7 +1,9 @@
+import { STORED_KEYS } from '@orvo/engine';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { resetDevice } from '../../../test/setup';
 import { fakeDocuments } from '../fileStore/fake';
 import { WHEN_UNLOCKED_THIS_DEVICE_ONLY, fakeKeychain } from '../secureStore/fake';
+import { SECRETS_KEYS } from './identity';
 import { createMobilePersistence } from './mobilePersistence';
 
 const FILE = 'orvo-state.json';
@@ -149,6 +151,11 @@ describe('the secrets item', () => {
     expect(keptItem('.damaged')).toBe('{"vault":"the first wall');
     expect(keptItem('.damaged.2')).toBe('{"vault":"a new wal');
     expect(secretsRecord()).toEqual({ vault: 'another wallet' });
+  });
+
+  it('knows every key the engine keeps in it', () => {
+    const engineKeys = Object.entries(STORED_KEYS).filter(([, info]) => info.store === 'secrets');
+    expect([...SECRETS_KEYS].sort()).toEqual(engineKeys.map(([key]) => key).sort());
   });
 
   it.each([

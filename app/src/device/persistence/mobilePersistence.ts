@@ -1,4 +1,4 @@
-import { STORED_KEYS, type Persistence } from '@orvo/engine';
+import type { Persistence } from '@orvo/engine';
 import { fileStore } from '../fileStore';
 import type { FileStore } from '../fileStore/types';
 import { secureStore } from '../secureStore';
@@ -12,16 +12,12 @@ import {
 } from './deviceStore';
 import {
   SECRETS_ITEM,
+  SECRETS_KEYS,
   STATE_FILE,
   STATE_FILE_NEXT,
   secretsItemDamaged,
   stateFileDamaged,
 } from './identity';
-
-/** The keys the secrets store is known to hold; each must hold a text. */
-const SECRETS_KEYS = Object.entries(STORED_KEYS)
-  .filter(([, info]) => info.store === 'secrets')
-  .map(([key]) => key);
 
 function parsed(text: string): unknown {
   try {
