@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { onForeground } from './appState/index.web';
 import { biometrics } from './biometrics/index.web';
 import { BIOMETRICS_UNAVAILABLE } from './biometrics/types';
+import { clipboard } from './clipboard/index.web';
 import { fileStore } from './fileStore/index.web';
 import { openUrl } from './openUrl/index.web';
 import { secureStore } from './secureStore/index.web';
@@ -81,5 +82,46 @@ describe('on the web', () => {
     stop();
     flip('visible');
     expect(visits).toBe(1);
+  });
+
+  it('clears a copied secret once the page has the focus again, when the minute ran out without it', async () => {
+    vi.useFakeTimers();
+    let text = '';
+    let focused = true;
+    const guard = () => {
+      if (!focused) throw new Error('Document is not focused.');
+    };
+    vi.stubGlobal('navigator', {
+      clipboard: {
+        writeText: async (next: string) => {
+          guard();
+          text = next;
+        },
+        readText: async () => {
+          guard();
+          return text;
+        },
+      },
+    });
+    const onFocus = new Set<() => void>();
+    vi.stubGlobal('addEventListener', (type: string, listener: () => void) => {
+      if (type === 'focus') onFocus.add(listener);
+    });
+    vi.stubGlobal('removeEventListener', (_: string, listener: () => void) =>
+      onFocus.delete(listener),
+    );
+    try {
+      await clipboard.copySecret('test only words');
+      focused = false;
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(text).toBe('test only words');
+      focused = true;
+      for (const listener of [...onFocus]) listener();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(text).toBe('');
+      expect(onFocus.size).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
