@@ -268,6 +268,13 @@ const addressBook: Step = async ({ world, page }) => {
   await page.getByLabel('Label', { exact: true }).fill(BOOK_LABEL);
   await page.getByLabel('Address', { exact: true }).fill(FRIEND);
   await world.screen(page, 'address-entry');
+  // This profile never let the page read the clipboard: a paste keeps what was typed.
+  await page.getByRole('button', { name: 'Paste' }).click();
+  await page.getByText('Could not read the clipboard.').waitFor();
+  world.checks.check(
+    'address book: a refused paste keeps the typed address',
+    (await page.getByLabel('Address', { exact: true }).inputValue()) === FRIEND,
+  );
   await page.getByRole('button', { name: 'Save address' }).click();
   await page.getByText(BOOK_LABEL, { exact: true }).waitFor();
   await world.screen(page, 'address-book');
@@ -453,6 +460,46 @@ const importWifElsewhere: Step = async (day) => {
   );
 };
 
+/** The clipboard's text as a page reads it; only the page in front may. */
+function clipboardOf(page: Page): Promise<string> {
+  return page.evaluate(() => navigator.clipboard.readText());
+}
+
+const copyPhraseAndSwitchAway: Step = async ({ world }) => {
+  const { context, page } = await world.newProfile({ clipboard: true, clock: true });
+  await page.getByRole('button', { name: 'Create a new wallet' }).waitFor(LONG);
+  await page.getByRole('button', { name: 'Create a new wallet' }).click();
+  await page.getByText('Write this phrase down.').waitFor();
+  const words = await page.getByText(/^\d+\. [a-z]+$/).allTextContents();
+  const phrase = words.map((t) => t.replace(/^\d+\. /, '')).join(' ');
+  await page.getByRole('button', { name: 'Copy phrase' }).click();
+  await page.getByRole('button', { name: 'Copied' }).waitFor();
+  world.checks.check('clipboard: the phrase is copied', (await clipboardOf(page)) === phrase);
+
+  // The person goes to another tab (a password manager, say) and stays past the minute. A page
+  // that is not in front may not write the clipboard, so the wallet cannot clear it yet.
+  const elsewhere = await context.newPage();
+  await elsewhere.goto(`${world.url}elsewhere`);
+  await elsewhere.bringToFront();
+  await page.clock.fastForward(61_000);
+  world.checks.check(
+    'clipboard: the phrase stays while the wallet is not in front',
+    (await clipboardOf(elsewhere)) === phrase,
+  );
+  // Back on the wallet, the clear that was due is done.
+  await page.bringToFront();
+  const cleared = await page
+    .waitForFunction(() => navigator.clipboard.readText().then((text) => text === ''), undefined, {
+      timeout: 5_000,
+    })
+    .then(
+      () => true,
+      () => false,
+    );
+  world.checks.check('clipboard: the phrase is cleared once the wallet is back in front', cleared);
+  await context.close();
+};
+
 export const DAY: [string, Step][] = [
   ['create a wallet', createWallet],
   ['pass the quiz', passQuiz],
@@ -470,6 +517,7 @@ export const DAY: [string, Step][] = [
   ['reload and unlock', reloadAndUnlock],
   ['reveal the account key', revealWif],
   ['import the key in a fresh profile', importWifElsewhere],
+  ['copy the phrase and switch to another tab', copyPhraseAndSwitchAway],
 ];
 
 export async function walk(checks: Checks, reuse: boolean): Promise<void> {

@@ -105,9 +105,20 @@ export class World {
     return devnetCall<T>(this.devnet.rpcUrl, method, params);
   }
 
-  /** A fresh browser profile (its own storage) with a page on the app. */
-  async newProfile(): Promise<{ context: BrowserContext; page: Page }> {
+  /**
+   * A fresh browser profile (its own storage) with a page on the app. `clipboard` lets the page
+   * use the clipboard and gives it the focus only while it is the tab in front, as a desktop
+   * browser does (the driver otherwise tells every page it has the focus); `clock` lets the
+   * test move the page's time forward.
+   */
+  async newProfile(
+    options: { clipboard?: boolean; clock?: boolean } = {},
+  ): Promise<{ context: BrowserContext; page: Page }> {
     const context = await this.browser.newContext({ viewport: { width: 390, height: 844 } });
+    if (options.clipboard) {
+      await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: this.url });
+    }
+    if (options.clock) await context.clock.install();
     this.refused.push(
       await loopbackOnly(context, async (request) => {
         const url = request.url();
@@ -137,6 +148,10 @@ export class World {
     const page = await context.newPage();
     this.errors.push(watchErrors(page));
     await page.goto(this.url);
+    if (options.clipboard) {
+      const session = await context.newCDPSession(page);
+      await session.send('Emulation.setFocusEmulationEnabled', { enabled: false });
+    }
     return { context, page };
   }
 
