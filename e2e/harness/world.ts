@@ -144,6 +144,11 @@ export class World {
   async screen(page: Page, name: string): Promise<void> {
     await page.waitForTimeout(350); // let transitions end before the picture
     await screenshot(page, 'walk', name);
+    await this.scan(page, name);
+  }
+
+  /** The accessibility scan alone, for a screen that must not be photographed. */
+  async scan(page: Page, name: string): Promise<void> {
     await this.checks.accessible(page, name, (violation, node) => {
       const known = knownFinding(violation, node);
       if (known) this.knownOn.add(name);
