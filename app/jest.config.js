@@ -30,6 +30,7 @@ module.exports = {
       setupFilesAfterEnv: [
         '@testing-library/react-native/dont-cleanup-after-each',
         '<rootDir>/test/jestSetup.js',
+        '<rootDir>/test/noTimerLeft.js',
       ],
       testMatch: ['<rootDir>/src/**/__tests__/**/*.test.{ts,tsx}'],
       testPathIgnorePatterns: ['/node_modules/', '\\.web\\.test\\.[jt]sx?$'],

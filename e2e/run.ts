@@ -1,7 +1,8 @@
-// The browser checks of the app, one after another: the web device twins, then the walk through
-// the whole app against devnet. `--no-export` reuses earlier web builds; names pick parts
-// (`tsx e2e/run.ts --no-export walk`).
+// The browser checks of the app, one after another: the web device twins, the wallet page's
+// headers, then the walk through the whole app against devnet. `--no-export` reuses earlier web
+// builds; names pick parts (`tsx e2e/run.ts --no-export walk`).
 import { Checks, SHOTS_DIR } from './harness/page';
+import { checkHeaders } from './headers';
 import { checkPbkdf2 } from './pbkdf2';
 import { checkScanner } from './scanner';
 import { walk } from './walk';
@@ -12,6 +13,7 @@ async function main(): Promise<void> {
   const parts: [string, (c: Checks, reuse: boolean) => Promise<void>][] = [
     ['scanner', checkScanner],
     ['pbkdf2', checkPbkdf2],
+    ['headers', checkHeaders],
     ['walk', walk],
   ];
   // Names on the command line pick some of the parts.

@@ -430,7 +430,7 @@ const revealWif: Step = async (day) => {
   await wif.waitFor();
   day.wif = (await wif.textContent())?.trim() ?? '';
   // No picture of the revealed key; the scan still runs.
-  await world.checks.accessible(page, 'edit-account-revealed');
+  await world.scan(page, 'edit-account-revealed');
   await page.getByRole('button', { name: 'Hide' }).click();
 };
 

@@ -81,7 +81,8 @@ export type AxeAllowance = (violation: AxeViolation, node: AxeNode) => boolean;
 /** Runs axe-core in the page; gives the critical and serious violations. */
 export async function axeScan(page: Page): Promise<AxeViolation[]> {
   const loaded = await page.evaluate(() => 'axe' in window);
-  if (!loaded) await page.addScriptTag({ content: axeSource });
+  // Evaluated rather than added as a script tag: the page's policy refuses inline scripts.
+  if (!loaded) await page.evaluate(axeSource);
   return page.evaluate(async () => {
     interface AxeResult {
       violations: {

@@ -14,7 +14,7 @@ import {
   watchErrors,
   type AxeAllowance,
 } from './page';
-import { APP_DIR, exportProject, launchChromium, serveStatic, type StaticServer } from './web';
+import { exportApp, launchChromium, serveStatic, type StaticServer } from './web';
 
 const KOVA_STORE = 'https://kova.velmorant.example/api/store/nft';
 const NFT_PICTURES = 'https://img.kova.example/';
@@ -86,7 +86,7 @@ export class World {
 
   static async start(reuse: boolean): Promise<World> {
     rmSync(join(SHOTS_DIR, 'walk'), { recursive: true, force: true });
-    const dist = await exportProject(APP_DIR, { reuse });
+    const dist = await exportApp(reuse);
     const devnet = await startDevnet({
       port: LOCALNET_PORT,
       relay: { port: RELAY_PORT },
@@ -159,6 +159,11 @@ export class World {
   async screen(page: Page, name: string): Promise<void> {
     await page.waitForTimeout(350); // let transitions end before the picture
     await screenshot(page, 'walk', name);
+    await this.scan(page, name);
+  }
+
+  /** The accessibility scan alone, for a screen that must not be photographed. */
+  async scan(page: Page, name: string): Promise<void> {
     await this.checks.accessible(page, name, (violation, node) => {
       const known = knownFinding(violation, node);
       if (known) this.knownOn.add(name);

@@ -51,6 +51,7 @@ export {
   tokenInfoRows,
 } from './tx/summaries';
 export { outcomeFromError, outcomeFromResult } from './tx/txOutcome';
+export { isOpenableCallbackUrl } from './link/linkHostUrls';
 
 // Types are erased: naming a controller's module here loads nothing.
 export type { SeedQuiz } from './onboarding/seedQuiz';

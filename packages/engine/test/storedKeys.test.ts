@@ -19,6 +19,7 @@ function sourceFiles(dir: string): string[] {
 }
 
 describe('the stored keys', () => {
+  // Every feature once, against devnet, with real vault writes.
   it('the engine writes every key it owns, each to its listed store, and no other key', async () => {
     const relay = await startRelay({ port: 0 });
     const persistence = createMemoryPersistence();
@@ -55,7 +56,7 @@ describe('the stored keys', () => {
       .filter(([, info]) => info.writer === 'engine')
       .map(([key, info]) => `${info.store}:${key}`);
     expect([...new Set(written)].sort()).toEqual(owned.sort());
-  });
+  }, 20_000);
 
   it('no engine module reaches a store except through the list', () => {
     const direct = sourceFiles(SRC)

@@ -68,10 +68,19 @@ test('creating: the phrase can be copied, and cancel forgets it for a new one', 
   expect(first.split(' ')).toHaveLength(12);
 
   fakeHaptics.reset();
-  fireEvent.press(screen.getByText('Copy phrase'));
-  await settle();
-  expect(fakeClipboard.text).toBe(first);
-  expect(fakeHaptics.given).toContain('selection');
+  // The copy starts the minute after which the phrase leaves the clipboard; the test lets that
+  // minute pass, so the clear it started is done before it ends.
+  jest.useFakeTimers();
+  try {
+    fireEvent.press(screen.getByText('Copy phrase'));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(fakeClipboard.text).toBe(first);
+    expect(fakeHaptics.given).toContain('selection');
+    await act(() => jest.advanceTimersByTimeAsync(60_000));
+    expect(fakeClipboard.text).toBe('');
+  } finally {
+    jest.useRealTimers();
+  }
 
   fireEvent.press(screen.getByText('Cancel'));
   expect(await screen.findByText('I already have a wallet')).toBeTruthy();

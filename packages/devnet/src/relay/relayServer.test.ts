@@ -99,6 +99,40 @@ describe('link relay', () => {
     }
   });
 
+  it('refuses at the upgrade a page of another site, as the node does, and takes loopback pages', async () => {
+    const r = await start();
+    /** The upgrade's answer: 101 when the socket opened, else the HTTP status it was refused with. */
+    const upgrade = (headers: Record<string, string>) =>
+      new Promise<number>((resolve, reject) => {
+        const ws = new WebSocket(r.url, { headers });
+        ws.once('open', () => {
+          ws.close();
+          resolve(101);
+        });
+        ws.once('unexpected-response', (_req, res) => {
+          res.resume();
+          resolve(res.statusCode ?? 0);
+        });
+        ws.once('error', reject);
+      });
+    for (const origin of [
+      'https://evil.example',
+      'http://127.0.0.1.evil.example:5170',
+      'null',
+      'file://',
+      'chrome-extension://abcdef',
+    ]) {
+      expect(await upgrade({ origin }), origin).toBe(403);
+    }
+    // A name rebound to 127.0.0.1 is refused by its Host even with a loopback Origin.
+    expect(await upgrade({ host: `rebound.example:${r.port}` })).toBe(403);
+    for (const origin of ['http://127.0.0.1:5170', 'http://localhost:8081', 'http://[::1]:5170']) {
+      expect(await upgrade({ origin }), origin).toBe(101);
+    }
+    // Node clients (the test dApp, the wallet host under Node) send no Origin at all.
+    expect(await upgrade({})).toBe(101);
+  });
+
   it('delivers a frame to the other members of its topic, never back to the sender', async () => {
     await start();
     const [a, b, c] = [await client(), await client(), await client()];

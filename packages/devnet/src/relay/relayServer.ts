@@ -1,6 +1,7 @@
 import type { RawData, WebSocket } from 'ws';
 import { WebSocketServer } from 'ws';
 import { isValidTopic } from '@orvo/link';
+import { refuseReason } from '../node/loopbackGuard';
 
 export interface RelayOptions {
   /** TCP port on 127.0.0.1; 0 (the default) picks a free one. */
@@ -65,6 +66,13 @@ export async function startRelay(options: RelayOptions = {}): Promise<RelayHandl
     host: '127.0.0.1',
     port: options.port ?? 0,
     maxPayload: options.maxMessageBytes ?? 96 * 1024 * 1024,
+    // The node's rule: a page of another site (or a name rebound to 127.0.0.1) open in the
+    // person's browser may not join or fill the queues; clients without a browser send no Origin.
+    verifyClient: ({ req }, done) => {
+      const reason = refuseReason(req);
+      if (reason === null) done(true);
+      else done(false, 403, reason);
+    },
   });
   await new Promise<void>((resolve, reject) => {
     server.once('listening', resolve);

@@ -77,6 +77,7 @@ beforeEach(async () => {
 });
 
 describe('the facade against devnet', () => {
+  // 207 tokens issued on devnet, then read back in pages.
   it('reads fungible balances in pages of 100 to the end (100, 100, 7)', async () => {
     const holder = keys(31).address.text;
     for (let i = 0; i < 207; i++) {
@@ -91,15 +92,16 @@ describe('the facade against devnet', () => {
     expect(balances[206]).toEqual({ chain: 'main', amount: '207', symbol: 'PG206', decimals: 2 });
     expect(new Set(balances.map((b) => b.symbol)).size).toBe(207);
     expect(await callsOf('getAccountFungibleTokens')).toBe(3);
-  });
+  }, 20_000);
 
+  // 1,000 requests to devnet over HTTP: two seconds alone, far more on a loaded machine.
   it('stops a node that never ends its cursor after exactly 1,000 requests', async () => {
     await control('devnet_endlessPages', 'getAccountFungibleTokens', true);
     await expect(rpc.listAccountFungibleTokens(keys(32).address.text)).rejects.toThrow(
       /^the node kept returning pages past 1000$/,
     );
     expect(await callsOf('getAccountFungibleTokens')).toBe(1000);
-  });
+  }, 30_000);
 
   it('keeps an icon of 349,528 characters and drops one of 349,529', async () => {
     await control('devnet_createToken', { symbol: 'ICONA', icon: pngIcon(TOKEN_ICON_MAX_CHARS) });

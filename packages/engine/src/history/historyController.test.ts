@@ -34,7 +34,8 @@ const draft = (from: string, to: string) => ({
   format: 'tessan',
 });
 
-describe('HistoryController on devnet', () => {
+// Devnet transfers that settle, then node pages read back, several per case.
+describe('HistoryController on devnet', { timeout: 15_000 }, () => {
   it('lists the node page newest first, classified for the account', async () => {
     const { history, rig } = await setup();
     await rig.call('devnet_fund', rig.address, 'DRAV', '150000000');

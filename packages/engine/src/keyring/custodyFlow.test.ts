@@ -35,6 +35,7 @@ function boot(persistence = createMemoryPersistence()) {
 }
 
 describe('first run, restart, unlock and idle lock', () => {
+  // A wallet created, restarted and unlocked, each step a full key derivation.
   it('creates a wallet, comes back locked after a restart and locks again when idle', async () => {
     const first = boot();
     await first.keyring.hydrate();
@@ -66,7 +67,7 @@ describe('first run, restart, unlock and idle lock', () => {
     for (const text of [...first.published, ...second.published, ...stored]) {
       expect(text).not.toContain(words);
     }
-  });
+  }, 20_000);
 
   it('a failed WIF import keeps the flow; the next one unlocks the real keyring', async () => {
     const { keyring, onboarding, published } = boot();

@@ -111,6 +111,7 @@ describe('addHdAccount', () => {
     expect((await failureOf(keyring.addHdAccount())).message).toBe('No HD mnemonic in vault');
   });
 
+  // 64 imports, two 64-index searches and a restart with a real unlock.
   it('with 64 taken indexes fails, stores the moved cursor, and the next call finds the first free index', async () => {
     const { keyring, persistence } = await wallet();
     // Indexes 1 to 64 are held by imported keys.
@@ -130,7 +131,7 @@ describe('addHdAccount', () => {
     const found = await again.keyring.addHdAccount();
     expect(found.index).toBe(65);
     expect(found.address).toBe(deriveFromMnemonic(ABANDON, 65).address);
-  });
+  }, 30_000);
 
   it('keeps the cursor where it was when the store fails', async () => {
     const { keyring, persistence } = await wallet();
@@ -353,6 +354,7 @@ describe('the queue', () => {
 });
 
 describe('secrets stay out of state, snapshots and errors', () => {
+  // A whole session of vault writes with the real key derivation.
   it('a whole session leaks no phrase, WIF or key', async () => {
     const rig = makeKeyring(createMemoryPersistence());
     const { keyring, persistence, published } = rig;
@@ -403,5 +405,5 @@ describe('secrets stay out of state, snapshots and errors', () => {
       // No single word run of a phrase either.
       expect(seen).not.toContain(secret.split(' ').slice(0, 3).join(' '));
     }
-  });
+  }, 15_000);
 });

@@ -87,6 +87,7 @@ describe('bus actions', () => {
     expect([...persistence.state.calls, ...persistence.secrets.calls]).toEqual([]);
   });
 
+  // A whole session with the real key derivation at every password.
   it('carries a whole session through the bus', async () => {
     const { messenger, keyring } = makeKeyring();
     const call = (name: string, ...args: unknown[]) => messenger.call(`Keyring:${name}`, ...args);
@@ -113,7 +114,7 @@ describe('bus actions', () => {
     await call('unlock', PASSWORD);
     expect(call('getState')).toEqual(keyring.state);
     expect(keyring.state.accounts.map((a) => a.name)).toEqual(['Account 1', 'Cold']);
-  });
+  }, 20_000);
 
   it('importPrivateKey through the bus makes the first vault with the password given', async () => {
     const { messenger, keyring } = makeKeyring();

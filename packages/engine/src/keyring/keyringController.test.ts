@@ -240,6 +240,7 @@ describe('unlock and lock', () => {
     expect(() => keyring.verifyPassword('abc')).toThrow('Password must be at least 6 characters');
   });
 
+  // Create, unlock and each password check: every one a full key derivation.
   it('a PBKDF2 that answers with a promise serves create, unlock and every password check', async () => {
     const memo = memoizedPbkdf2((p, s, c, len) => pbkdf2Sync(p, s, c, len, 'sha256'));
     let calls = 0;
@@ -267,7 +268,7 @@ describe('unlock and lock', () => {
     } finally {
       setPbkdf2(memoizedPbkdf2((p, s, c, len) => pbkdf2Sync(p, s, c, len, 'sha256')));
     }
-  });
+  }, 15_000);
 
   it('unlockWithKey opens with a key from unlockKey and refuses a wrong one', async () => {
     const rig = makeKeyring();

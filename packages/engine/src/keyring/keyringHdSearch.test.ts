@@ -22,12 +22,13 @@ describe('searchHdAccount', () => {
     expect(result.nextCursor).toBe(6);
   });
 
+  // 64 derivations and addresses, twice: about a second alone, several times that under load.
   it('stops after 64 tries and gives the index after the last one tried', () => {
     const taken = new Set(
       Array.from({ length: HD_SEARCH_LIMIT }, (_, i) => addressAt(ABANDON, 10 + i)),
     );
     expect(searchHdAccount(ABANDON, 10, taken)).toEqual({ nextCursor: 10 + HD_SEARCH_LIMIT });
-  });
+  }, 30_000);
 
   it('never goes past the highest index', () => {
     const last = 2147483647;

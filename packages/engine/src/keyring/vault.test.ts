@@ -143,7 +143,8 @@ describe('vault record format', () => {
   });
 });
 
-describe('unlock', () => {
+// Each case seals and opens a vault with the full key derivation.
+describe('unlock', { timeout: 15_000 }, () => {
   it('gives blob, payload and the key, and fails with the wrong password', () => {
     const created = createVault(PASSWORD, payload());
     const opened = unlockVault(PASSWORD, JSON.parse(JSON.stringify(created.blob)));
@@ -259,7 +260,7 @@ describe('parseVaultBlob', () => {
   });
 });
 
-describe('keys and passwords', () => {
+describe('keys and passwords', { timeout: 15_000 }, () => {
   it.each([
     ['', 'Password must be at least 6 characters'],
     ['12345', 'Password must be at least 6 characters'],

@@ -8,20 +8,41 @@ export function isPairingUrl(url: string): boolean {
   return head.includes('/v5/pair') || tail.includes('sk=') || tail.includes('pk=');
 }
 
-// Schemes that run code, read local data or hand the link to another app's internals.
+// Schemes that run code, read local data, reach the browser's or another app's internals, act
+// without a tap (call, message, install), or lead back into the wallet itself.
 const REFUSED_SCHEMES = new Set([
   'javascript',
   'vbscript',
   'data',
   'file',
+  'filesystem',
   'blob',
   'content',
   'intent',
+  'android-app',
   'about',
+  'chrome',
+  'chrome-extension',
+  'view-source',
+  'tel',
+  'callto',
+  'facetime',
+  'facetime-audio',
+  'sms',
+  'smsto',
+  'mms',
+  'mailto',
+  'market',
+  'itms-services',
+  'itms-apps',
+  'velmorant',
 ]);
 const SCHEME_RE = /^([A-Za-z][A-Za-z0-9+.-]*):/;
 
-/** Only http(s) and app URL schemes may be opened as a dApp's callback. */
+/**
+ * Only http(s) and app URL schemes may be opened, as a dApp's callback or by the phone's opener,
+ * which both take this one rule.
+ */
 export function isOpenableCallbackUrl(url: string): boolean {
   if (url.length > 4096) return false;
   for (let i = 0; i < url.length; i++) {

@@ -147,9 +147,14 @@ afterEach(async () => {
   await lr.stop();
 });
 
+/** The dApps that hear the wallet over the relay rather than through links. */
+const overRelay = new WeakSet<TestDapp>();
+
 async function dapp(options: Partial<TestDappOptions> = {}): Promise<TestDapp> {
-  const d = await TestDapp.create({ mode: 'ecdh', relayUrl: relay.url, ...options });
+  const settings: TestDappOptions = { mode: 'ecdh', relayUrl: relay.url, ...options };
+  const d = await TestDapp.create(settings);
   dapps.push(d);
+  if (settings.relayUrl !== undefined) overRelay.add(d);
   return d;
 }
 
@@ -169,9 +174,12 @@ async function pairAndApprove(d: TestDapp): Promise<string> {
   expect(await host.handleUrl(d.pairingUri)).toEqual({ kind: 'pairing', topic: d.topic });
   await lr.answerNext({ approved: true, lifetime: 'session' });
   let id = '';
+  // Both ends: under load a dApp on the relay may hear of its session well after the wallet
+  // stored it, and its next request would go without one.
   await vi.waitFor(async () => {
     const pairing = (await storedPairings()).find((p) => p.topic === d.topic);
     expect(pairing?.sessionId).toBeDefined();
+    if (overRelay.has(d)) expect(d.sessionId).toBe(pairing?.sessionId);
     id = pairing?.sessionId ?? '';
   });
   return id;

@@ -71,7 +71,8 @@ async function collection(r: EngineRig, symbol: string, count: number, owner = r
 
 const group = (state: NftState, symbol: string) => state.groups.find((g) => g.symbol === symbol);
 
-describe('NftController paging on devnet', () => {
+// Mints on devnet, then node pages read back, several per case.
+describe('NftController paging on devnet', { timeout: 15_000 }, () => {
   it('reads collections and items page by page, and shares one load-more per key', async () => {
     const { rig, nft, nftReads, tokens } = await setup();
     const orbs = await collection(rig, 'ORBS', 45);
@@ -354,7 +355,8 @@ describe('NftController and the outside store', () => {
   });
 });
 
-describe('NftController drafts and sends on devnet', () => {
+// Sends on devnet that settle, several per case.
+describe('NftController drafts and sends on devnet', { timeout: 15_000 }, () => {
   it('sends drafts one after another and stops at the fuel rule, leaving the first sent', async () => {
     const { rig, nft, balances, tx } = await setup();
     const [give = '', burn = ''] = await collection(rig, 'ORBS', 2);

@@ -21,7 +21,8 @@ async function setup(options: Parameters<typeof startRig>[0] = {}) {
   return { rig, tokens, balances };
 }
 
-describe('BalanceController on devnet', () => {
+// Devnet funding and node reads, several per case.
+describe('BalanceController on devnet', { timeout: 15_000 }, () => {
   it('an empty address has exactly the DRAV and QIRN rows', async () => {
     const { balances, rig } = await setup();
     await balances.refresh();

@@ -63,7 +63,8 @@ async function otherNetwork(rig: EngineRig, nexus: string) {
 const sends = (calls: Calls) =>
   (calls.sendRawTransaction ?? 0) + (calls.sendTessanTransaction ?? 0);
 
-describe('a switch of network between confirmation and send', () => {
+// Each case runs two devnets and sends on one.
+describe('a switch of network between confirmation and send', { timeout: 15_000 }, () => {
   it.each(['stake', 'NFT transfer'] as const)(
     'sends a confirmed %s nowhere once the network changed',
     async (kind) => {

@@ -57,7 +57,8 @@ async function setup() {
 const row = (balances: BalanceController, symbol: string) =>
   balances.state.balances.find((b) => b.symbol === symbol);
 
-describe('StakeController on devnet', () => {
+// Stakes, cooldowns and claims on devnet, several per case.
+describe('StakeController on devnet', { timeout: 15_000 }, () => {
   it('stakes, unstakes once the cooldown is over, and refreshes the balances after each', async () => {
     const { rig, balances, stake, events, fund, advance, seconds } = await setup();
     await fund('DRAV', 10n * DRAV);
