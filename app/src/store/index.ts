@@ -1,14 +1,13 @@
 export { useWallet, initialWalletState } from './walletStore';
+export { bootWallet, refreshWalletView } from './mirror';
 export {
-  bootWallet,
   closeTx,
   markLoaded,
   openTxConfirm,
-  refreshWalletView,
   setRefreshingBalances,
   setTxSubmitted,
   setWalletError,
-} from './snapshot';
+} from './setters';
 export { useShallow } from 'zustand/react/shallow';
 export type {
   DataSlice,
