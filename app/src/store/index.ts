@@ -8,6 +8,19 @@ export {
   setTxSubmitted,
   setWalletError,
 } from './setters';
+export {
+  accountById,
+  addressBookEntry,
+  balanceOf,
+  collectionName,
+  errorLine,
+  nftGroup,
+  nftItem,
+  seedById,
+  selectedAccount,
+  tokenOf,
+  walletNameOf,
+} from './selectors';
 export { useShallow } from 'zustand/react/shallow';
 export type {
   DataSlice,
