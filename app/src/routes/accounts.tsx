@@ -32,6 +32,7 @@ import { accountById, errorLine, seedById, useWallet, walletNameOf } from '../st
 import { deliverScannedSecret, useScannedSecret } from './scannedSecret';
 import type { SecretTarget, WalletScreenProps } from './params';
 import { copySecret, copyText } from './links';
+import { openEditAccount, openEditWallet } from './navigationRef';
 import { ScanScreen } from './ScanScreen';
 
 export function AccountsRoute({ navigation }: WalletScreenProps<'Accounts'>) {
@@ -50,8 +51,8 @@ export function AccountsRoute({ navigation }: WalletScreenProps<'Accounts'>) {
         void selectAccount(id);
         navigation.popTo('Tabs', { screen: 'Home' });
       }}
-      onOpenWallet={(seedId) => navigation.navigate('EditWallet', { seedId })}
-      onOpenAccount={(id) => navigation.navigate('EditAccount', { id })}
+      onOpenWallet={openEditWallet}
+      onOpenAccount={openEditAccount}
       onAddAccount={() => navigation.navigate('AddWallet')}
     />
   );
@@ -188,7 +189,7 @@ export function EditWalletRoute({ navigation, route }: WalletScreenProps<'EditWa
       error={error}
       revealedSecret={revealed}
       onBack={() => navigation.goBack()}
-      onOpenAccount={(id) => navigation.navigate('EditAccount', { id })}
+      onOpenAccount={openEditAccount}
       onAddAccount={() => void addHdAccount(seedId)}
       onRename={(name) => void renameSeed(seedId, name)}
       onRevealMnemonic={async (password) => {

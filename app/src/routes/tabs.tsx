@@ -10,6 +10,7 @@ import { loadMoreNfts, refreshAccountSlice, selectNexus } from '../actions';
 import { collectionName, errorLine, selectedAccount, useWallet } from '../store';
 import type { WalletStackParams } from './params';
 import { copyText, openLink } from './links';
+import { openToken } from './navigationRef';
 import { useRefreshing } from './useRefreshing';
 
 export function useWalletNavigation() {
@@ -55,7 +56,7 @@ export function HomeTab() {
       onStake={() => navigation.navigate('Stake')}
       onScan={() => navigation.navigate('Scan')}
       onSelectNexus={(kind) => void selectNexus(kind)}
-      onOpenToken={(symbol) => navigation.navigate('Token', { symbol })}
+      onOpenToken={openToken}
     />
   );
 }
