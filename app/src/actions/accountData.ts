@@ -1,5 +1,5 @@
 import type { WalletCore } from '@orvo/engine';
-import { currentLoadedEpoch, markLoaded, setRefreshingBalances } from '../store/snapshot';
+import { currentLoadedEpoch, markLoaded, setRefreshingBalances } from '../store/setters';
 import type { DataSlice } from '../store/types';
 import { engine, reported, touch } from './report';
 

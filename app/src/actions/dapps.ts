@@ -1,5 +1,5 @@
 import { haptics } from '../device/haptics';
-import { setWalletError } from '../store/snapshot';
+import { setWalletError } from '../store/setters';
 import { engine, reported, touch } from './report';
 
 export const NOT_A_PAIRING_CODE = 'That QR is not a Velmorant Link pairing code.';

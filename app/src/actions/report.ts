@@ -1,7 +1,7 @@
 import { publicErrorMessage } from '@orvo/engine';
 import { haptics } from '../device/haptics';
 import { requireMobileEngine, type MobileEngine } from '../host/mobileEngine';
-import { setWalletError } from '../store/snapshot';
+import { setWalletError } from '../store/setters';
 
 // The four ways an action reports: clear-report (clear the error line, then a failure becomes
 // it), report (the same without clearing), drop and pass (no guard at all).

@@ -1,6 +1,7 @@
 import type { NexusKind } from '@orvo/engine';
 import type { ThemePreference } from '@orvo/tandrel';
-import { refreshWalletView, resetLoaded } from '../store/snapshot';
+import { refreshWalletView } from '../store/mirror';
+import { resetLoaded } from '../store/setters';
 import { refreshAccountData } from './accountData';
 import { engine, reported } from './report';
 

@@ -1,6 +1,6 @@
 import { haptics } from '../device/haptics';
 import { BiometricPromptError } from '../device/persistence';
-import { setWalletError } from '../store/snapshot';
+import { setWalletError } from '../store/setters';
 import { refreshAccountData } from './accountData';
 import { clearError, engine, fail, reported } from './report';
 

@@ -4,11 +4,11 @@
 import { useEffect, useState } from 'react';
 import { UnlockScreen } from '@orvo/tandrel';
 import { unlockWithBiometrics, unlockWithPassword } from '../actions';
-import { useWallet } from '../store';
+import { errorLine, useWallet } from '../store';
 import { afterInteractions } from './afterInteractions';
 
 export function LockedGate() {
-  const error = useWallet((s) => s.error) ?? undefined;
+  const error = useWallet(errorLine);
   const available = useWallet((s) => s.biometricAvailable);
   const [prompt, setPrompt] = useState(() => useWallet.getState().biometricAvailable);
 

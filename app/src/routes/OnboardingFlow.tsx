@@ -24,7 +24,7 @@ import {
 } from '../actions';
 import { copySecret } from './links';
 import { ScanScreen } from './ScanScreen';
-import { useWallet } from '../store';
+import { errorLine, useWallet } from '../store';
 
 interface ScannerState {
   readonly open: boolean;
@@ -33,7 +33,7 @@ interface ScannerState {
 
 export function OnboardingFlow() {
   const status = useWallet((s) => s.onboarding.status);
-  const error = useWallet((s) => s.error) ?? undefined;
+  const error = useWallet(errorLine);
   const [phrase, setPhrase] = useState<string | null>(null);
   const [haveWallet, setHaveWallet] = useState(false);
   const [scanner, setScanner] = useState<ScannerState>({ open: false });

@@ -28,21 +28,17 @@ import {
   revealWif,
   selectAccount,
 } from '../actions';
-import { useShallow, useWallet } from '../store';
+import { accountById, errorLine, seedById, useWallet, walletNameOf } from '../store';
 import { deliverScannedSecret, useScannedSecret } from './scannedSecret';
 import type { SecretTarget, WalletScreenProps } from './params';
 import { copySecret, copyText } from './links';
+import { openEditAccount, openEditWallet } from './navigationRef';
 import { ScanScreen } from './ScanScreen';
-import { errorLine } from './selectors';
 
 export function AccountsRoute({ navigation }: WalletScreenProps<'Accounts'>) {
-  const { seeds, accounts, selectedAccountId } = useWallet(
-    useShallow((s) => ({
-      seeds: s.keyring.seeds,
-      accounts: s.keyring.accounts,
-      selectedAccountId: s.keyring.selectedAccountId ?? '',
-    })),
-  );
+  const seeds = useWallet((s) => s.keyring.seeds);
+  const accounts = useWallet((s) => s.keyring.accounts);
+  const selectedAccountId = useWallet((s) => s.keyring.selectedAccountId ?? '');
   const error = useWallet(errorLine);
   return (
     <AccountsScreen
@@ -55,8 +51,8 @@ export function AccountsRoute({ navigation }: WalletScreenProps<'Accounts'>) {
         void selectAccount(id);
         navigation.popTo('Tabs', { screen: 'Home' });
       }}
-      onOpenWallet={(seedId) => navigation.navigate('EditWallet', { seedId })}
-      onOpenAccount={(id) => navigation.navigate('EditAccount', { id })}
+      onOpenWallet={openEditWallet}
+      onOpenAccount={openEditAccount}
       onAddAccount={() => navigation.navigate('AddWallet')}
     />
   );
@@ -175,7 +171,7 @@ export function ScanSecretRoute({ navigation, route }: WalletScreenProps<'ScanSe
 
 export function EditWalletRoute({ navigation, route }: WalletScreenProps<'EditWallet'>) {
   const { seedId } = route.params;
-  const seed = useWallet((s) => s.keyring.seeds.find((candidate) => candidate.id === seedId));
+  const seed = useWallet(seedById(seedId));
   const allAccounts = useWallet((s) => s.keyring.accounts);
   const error = useWallet(errorLine);
   const [revealed, setRevealed] = useState<string>();
@@ -193,7 +189,7 @@ export function EditWalletRoute({ navigation, route }: WalletScreenProps<'EditWa
       error={error}
       revealedSecret={revealed}
       onBack={() => navigation.goBack()}
-      onOpenAccount={(id) => navigation.navigate('EditAccount', { id })}
+      onOpenAccount={openEditAccount}
       onAddAccount={() => void addHdAccount(seedId)}
       onRename={(name) => void renameSeed(seedId, name)}
       onRevealMnemonic={async (password) => {
@@ -211,13 +207,8 @@ export function EditWalletRoute({ navigation, route }: WalletScreenProps<'EditWa
 
 export function EditAccountRoute({ navigation, route }: WalletScreenProps<'EditAccount'>) {
   const { id } = route.params;
-  const account = useWallet((s) => s.keyring.accounts.find((candidate) => candidate.id === id));
-  const walletName = useWallet((s) => {
-    const seedId = s.keyring.accounts.find((candidate) => candidate.id === id)?.seedId;
-    return seedId === undefined
-      ? undefined
-      : s.keyring.seeds.find((seed) => seed.id === seedId)?.name;
-  });
+  const account = useWallet(accountById(id));
+  const walletName = useWallet(walletNameOf(id));
   const canRemove = useWallet((s) => s.keyring.accounts.length > 1);
   const error = useWallet(errorLine);
   const [revealed, setRevealed] = useState<string>();

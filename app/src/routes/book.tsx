@@ -3,11 +3,10 @@ import { useMemo } from 'react';
 import { AddressBookScreen, AddressEntryScreen, ConnectedDappsScreen } from '@orvo/tandrel';
 import type { DappSessionView } from '@orvo/tandrel';
 import { removeAddressBookEntry, revokeSession, saveAddressBookEntry } from '../actions';
-import { useWallet } from '../store';
+import { addressBookEntry, errorLine, useWallet } from '../store';
 import type { WalletScreenProps } from './params';
 import { readClipboard } from './links';
 import { ScanScreen } from './ScanScreen';
-import { errorLine } from './selectors';
 
 export function AddressBookRoute({ navigation }: WalletScreenProps<'AddressBook'>) {
   const entries = useWallet((s) => s.addressBook.entries);
@@ -26,9 +25,7 @@ export function AddressBookRoute({ navigation }: WalletScreenProps<'AddressBook'
 
 export function AddressEntryRoute({ navigation, route }: WalletScreenProps<'AddressEntry'>) {
   const id = route.params?.id;
-  const entry = useWallet((s) =>
-    id === undefined ? undefined : s.addressBook.entries.find((candidate) => candidate.id === id),
-  );
+  const entry = useWallet(addressBookEntry(id));
   const error = useWallet(errorLine);
   return (
     <AddressEntryScreen

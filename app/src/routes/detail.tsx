@@ -13,18 +13,24 @@ import {
   hapticSelection,
 } from '@orvo/tandrel';
 import { draftNftBurn, loadMoreNfts, refreshNftCollection, submitNft } from '../actions';
-import { useWallet } from '../store';
+import {
+  balanceOf,
+  collectionName,
+  nftGroup,
+  nftItem,
+  selectedAccount,
+  tokenOf,
+  useWallet,
+} from '../store';
 import type { WalletScreenProps } from './params';
 import { copyText, openLink } from './links';
-import { selectedAccount } from './selectors';
-import { collectionName } from './tabs';
 import { openConfirmation } from './txFlow';
 import { useRefreshing } from './useRefreshing';
 
 export function TokenRoute({ navigation, route }: WalletScreenProps<'Token'>) {
   const { symbol } = route.params;
-  const balance = useWallet((s) => s.balances.balances.find((row) => row.symbol === symbol));
-  const entry = useWallet((s) => s.tokens.tokens.find((token) => token.symbol === symbol));
+  const balance = useWallet(balanceOf(symbol));
+  const entry = useWallet(tokenOf(symbol));
   const explorerUrl = useWallet((s) => s.network.explorerUrl);
   const token: TokenInfo = entry ?? {
     symbol,
@@ -51,8 +57,8 @@ export function TokenRoute({ navigation, route }: WalletScreenProps<'Token'>) {
 
 export function NftCollectionRoute({ navigation, route }: WalletScreenProps<'NftCollection'>) {
   const { symbol } = route.params;
-  const group = useWallet((s) => s.nfts.groups.find((g) => g.symbol === symbol));
-  const name = useWallet((s) => collectionName(s.tokens.tokens, symbol));
+  const group = useWallet(nftGroup(symbol));
+  const name = useWallet(collectionName(symbol));
   const groupLoaded = group?.loaded ?? false;
 
   // The collection's first page, whenever it is shown without one.
@@ -81,10 +87,8 @@ export function NftCollectionRoute({ navigation, route }: WalletScreenProps<'Nft
 
 export function NftRoute({ navigation, route }: WalletScreenProps<'Nft'>) {
   const { symbol, id } = route.params;
-  const item = useWallet((s) =>
-    s.nfts.groups.find((g) => g.symbol === symbol)?.items.find((nft) => nft.id === id),
-  );
-  const name = useWallet((s) => collectionName(s.tokens.tokens, symbol));
+  const item = useWallet(nftItem(symbol, id));
+  const name = useWallet(collectionName(symbol));
   const [busy, setBusy] = useState(false);
 
   if (!item) {

@@ -1,5 +1,6 @@
-// The one handle on the navigation container, for navigation that starts outside a screen.
-// Every use asks first whether the container is ready; before that it does nothing.
+// The one handle on the navigation container, and the opens of the routes that adapters and
+// code outside any screen share. Every use asks first whether the container is ready; before
+// that it does nothing.
 import { createNavigationContainerRef } from '@react-navigation/native';
 import type { SettingsSectionKey, WalletStackParams } from './params';
 

@@ -3,8 +3,6 @@
 // route does, so a scanned secret reaches its import route through memory instead.
 import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
-import type { CompositeScreenProps } from '@react-navigation/native';
 
 import type { SettingsSectionKey } from '@orvo/tandrel';
 
@@ -49,16 +47,9 @@ export type WalletStackParams = {
   EditAccount: { id: string };
 };
 
-export type WalletRouteName = keyof WalletStackParams;
-
-export type WalletScreenProps<Name extends WalletRouteName> = NativeStackScreenProps<
+export type WalletScreenProps<Name extends keyof WalletStackParams> = NativeStackScreenProps<
   WalletStackParams,
   Name
->;
-
-export type TabScreenProps<Name extends keyof TabParams> = CompositeScreenProps<
-  BottomTabScreenProps<TabParams, Name>,
-  NativeStackScreenProps<WalletStackParams>
 >;
 
 declare global {

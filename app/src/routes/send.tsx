@@ -20,10 +20,9 @@ import {
   submitSend,
   submitStake,
 } from '../actions';
-import { useShallow, useWallet } from '../store';
+import { balanceOf, errorLine, nftItem, selectedAccount, useWallet } from '../store';
 import type { WalletScreenProps } from './params';
 import { ScanScreen } from './ScanScreen';
-import { errorLine, selectedAccount } from './selectors';
 import { openConfirmation } from './txFlow';
 
 export function SendTokenRoute({ navigation }: WalletScreenProps<'SendToken'>) {
@@ -41,20 +40,11 @@ export function SendTokenRoute({ navigation }: WalletScreenProps<'SendToken'>) {
 
 export function SendRecipientRoute({ navigation, route }: WalletScreenProps<'SendRecipient'>) {
   const { symbol, scanned, nftId } = route.params;
-  const nftName = useWallet((s) =>
-    nftId === undefined
-      ? undefined
-      : s.nfts.groups.find((g) => g.symbol === symbol)?.items.find((item) => item.id === nftId)
-          ?.name,
-  );
-  const { selectedId, accounts, book, entries } = useWallet(
-    useShallow((s) => ({
-      selectedId: s.keyring.selectedAccountId,
-      accounts: s.keyring.accounts,
-      book: s.addressBook.entries,
-      entries: s.history.entries,
-    })),
-  );
+  const nft = useWallet(nftItem(symbol, nftId));
+  const selectedId = useWallet((s) => s.keyring.selectedAccountId);
+  const accounts = useWallet((s) => s.keyring.accounts);
+  const book = useWallet((s) => s.addressBook.entries);
+  const entries = useWallet((s) => s.history.entries);
   const ownAddress = useWallet((s) => selectedAccount(s)?.address);
   const recent = useMemo(
     () =>
@@ -82,7 +72,7 @@ export function SendRecipientRoute({ navigation, route }: WalletScreenProps<'Sen
 
   return (
     <RecipientScreen
-      symbol={nftName ?? symbol}
+      symbol={nft?.name ?? symbol}
       scanned={scanned}
       ownAddress={ownAddress}
       isUserAddress={isUserAddress}
@@ -111,10 +101,9 @@ export function ScanAddressRoute({ navigation, route }: WalletScreenProps<'ScanA
 
 export function SendAmountRoute({ navigation, route }: WalletScreenProps<'SendAmount'>) {
   const { symbol, to } = route.params;
-  const balance = useWallet((s) => s.balances.balances.find((row) => row.symbol === symbol));
-  const { book, accounts } = useWallet(
-    useShallow((s) => ({ book: s.addressBook.entries, accounts: s.keyring.accounts })),
-  );
+  const balance = useWallet(balanceOf(symbol));
+  const book = useWallet((s) => s.addressBook.entries);
+  const accounts = useWallet((s) => s.keyring.accounts);
   const nexus = useWallet((s) => s.network.nexus);
   const error = useWallet(errorLine);
   const [busy, setBusy] = useState(false);
@@ -147,8 +136,8 @@ export function SendAmountRoute({ navigation, route }: WalletScreenProps<'SendAm
 }
 
 export function StakeRoute({ navigation }: WalletScreenProps<'Stake'>) {
-  const drav = useWallet((s) => s.balances.balances.find((row) => row.symbol === DRAV_SYMBOL));
-  const qirn = useWallet((s) => s.balances.balances.find((row) => row.symbol === QIRN_SYMBOL));
+  const drav = useWallet(balanceOf(DRAV_SYMBOL));
+  const qirn = useWallet(balanceOf(QIRN_SYMBOL));
   const error = useWallet(errorLine);
 
   const stake = async (kind: StakeKind, text: string) => {

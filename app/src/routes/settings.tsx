@@ -12,10 +12,9 @@ import {
   setAutolockMinutes,
   setThemePreference,
 } from '../actions';
-import { useShallow, useWallet } from '../store';
+import { errorLine, useWallet } from '../store';
 import { openSettingsSection } from './navigationRef';
 import type { SettingsSectionKey, WalletScreenProps, WalletStackParams } from './params';
-import { errorLine } from './selectors';
 
 export interface SettingsBodyProps {
   readonly section: SettingsSectionKey;
@@ -24,27 +23,35 @@ export interface SettingsBodyProps {
 
 export function SettingsBody({ section, onBack }: SettingsBodyProps) {
   const navigation = useNavigation<NavigationProp<WalletStackParams>>();
-  const view = useWallet(
-    useShallow((s) => ({
-      accounts: s.keyring.accounts,
-      selectedAccountId: s.keyring.selectedAccountId ?? '',
-      nexusKind: s.network.kind,
-      nexus: s.network.nexus,
-      rpcUrl: s.network.rpcUrl,
-      explorerUrl: s.network.explorerUrl,
-      feePrice: s.tx.feePrice,
-      feeLimit: s.tx.feeLimit,
-      autolockMinutes: s.autolock.minutes,
-      dappCount: s.sessions.length,
-      biometricSupported: s.biometricSupported,
-      biometricEnabled: s.biometricEnabled,
-      themePreference: s.themePreference,
-    })),
-  );
+  const accounts = useWallet((s) => s.keyring.accounts);
+  const selectedAccountId = useWallet((s) => s.keyring.selectedAccountId ?? '');
+  const nexusKind = useWallet((s) => s.network.kind);
+  const nexus = useWallet((s) => s.network.nexus);
+  const rpcUrl = useWallet((s) => s.network.rpcUrl);
+  const explorerUrl = useWallet((s) => s.network.explorerUrl);
+  const feePrice = useWallet((s) => s.tx.feePrice);
+  const feeLimit = useWallet((s) => s.tx.feeLimit);
+  const autolockMinutes = useWallet((s) => s.autolock.minutes);
+  const dappCount = useWallet((s) => s.sessions.length);
+  const biometricSupported = useWallet((s) => s.biometricSupported);
+  const biometricEnabled = useWallet((s) => s.biometricEnabled);
+  const themePreference = useWallet((s) => s.themePreference);
   const error = useWallet(errorLine);
   return (
     <SettingsScreen
-      {...view}
+      accounts={accounts}
+      selectedAccountId={selectedAccountId}
+      nexusKind={nexusKind}
+      nexus={nexus}
+      rpcUrl={rpcUrl}
+      explorerUrl={explorerUrl}
+      feePrice={feePrice}
+      feeLimit={feeLimit}
+      autolockMinutes={autolockMinutes}
+      dappCount={dappCount}
+      biometricSupported={biometricSupported}
+      biometricEnabled={biometricEnabled}
+      themePreference={themePreference}
       section={section}
       onBack={onBack}
       error={error}

@@ -3,14 +3,14 @@ import { useCallback, useMemo } from 'react';
 import { useNavigation } from '@react-navigation/native';
 import type { NavigationProp } from '@react-navigation/native';
 import { isDravMaster, noNftMedia } from '@orvo/engine/view';
-import type { NftGroup, TokenInfo } from '@orvo/engine/view';
+import type { NftGroup, TokenState } from '@orvo/engine/view';
 import { ActivityScreen, HomeScreen, NftsScreen, nexusName } from '@orvo/tandrel';
 import type { NftCollectionTile } from '@orvo/tandrel';
 import { loadMoreNfts, refreshAccountSlice, selectNexus } from '../actions';
-import { useWallet } from '../store';
+import { collectionName, errorLine, selectedAccount, useWallet } from '../store';
 import type { WalletStackParams } from './params';
 import { copyText, openLink } from './links';
-import { errorLine, selectedAccount } from './selectors';
+import { openToken } from './navigationRef';
 import { useRefreshing } from './useRefreshing';
 
 export function useWalletNavigation() {
@@ -56,22 +56,16 @@ export function HomeTab() {
       onStake={() => navigation.navigate('Stake')}
       onScan={() => navigation.navigate('Scan')}
       onSelectNexus={(kind) => void selectNexus(kind)}
-      onOpenToken={(symbol) => navigation.navigate('Token', { symbol })}
+      onOpenToken={openToken}
     />
   );
 }
 
-/** The registry's name for a collection, or its symbol when the registry has none. */
-export function collectionName(tokens: readonly TokenInfo[], symbol: string): string {
-  const name = tokens.find((token) => token.symbol === symbol)?.name;
-  return name ? name : symbol;
-}
-
-export function collectionTile(group: NftGroup, tokens: readonly TokenInfo[]): NftCollectionTile {
+export function collectionTile(group: NftGroup, tokens: TokenState): NftCollectionTile {
   const pictured = group.items.find((item) => item.media.urls.length > 0);
   return {
     symbol: group.symbol,
-    name: collectionName(tokens, group.symbol),
+    name: collectionName(group.symbol)({ tokens }),
     countLabel: group.loaded ? `${group.items.length}${group.more ? '+' : ''}` : undefined,
     media: pictured ? pictured.media : noNftMedia(),
   };
@@ -80,7 +74,7 @@ export function collectionTile(group: NftGroup, tokens: readonly TokenInfo[]): N
 export function NftsTab() {
   const navigation = useWalletNavigation();
   const groups = useWallet((s) => s.nfts.groups);
-  const tokens = useWallet((s) => s.tokens.tokens);
+  const tokens = useWallet((s) => s.tokens);
   const loaded = useWallet((s) => s.loaded.nfts);
   const more = useWallet((s) => s.nfts.more);
   const collections = useMemo(

@@ -3,13 +3,12 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import { useFocusEffect } from '@react-navigation/native';
 import { Screen, TxConfirmScreen, TxStatusScreen } from '@orvo/tandrel';
 import { recheckTransaction, refreshAccountData, submitTx } from '../actions';
-import { closeTx, setTxSubmitted, useWallet } from '../store';
+import { closeTx, errorLine, setTxSubmitted, useWallet } from '../store';
 import type { SubmittedTx, TxFlow } from '../store';
 import { onBackButton } from '../device/backButton';
 import { afterInteractions } from './afterInteractions';
 import type { WalletScreenProps } from './params';
 import { openLink } from './links';
-import { errorLine } from './selectors';
 
 interface Shown {
   readonly flow: TxFlow;

@@ -1,14 +1,26 @@
 export { useWallet, initialWalletState } from './walletStore';
+export { bootWallet, refreshWalletView } from './mirror';
 export {
-  bootWallet,
   closeTx,
   markLoaded,
   openTxConfirm,
-  refreshWalletView,
   setRefreshingBalances,
   setTxSubmitted,
   setWalletError,
-} from './snapshot';
+} from './setters';
+export {
+  accountById,
+  addressBookEntry,
+  balanceOf,
+  collectionName,
+  errorLine,
+  nftGroup,
+  nftItem,
+  seedById,
+  selectedAccount,
+  tokenOf,
+  walletNameOf,
+} from './selectors';
 export { useShallow } from 'zustand/react/shallow';
 export type {
   DataSlice,

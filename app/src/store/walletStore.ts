@@ -55,7 +55,8 @@ export function initialWalletState(): WalletStoreState {
 
 /**
  * The one observable store of the wallet's view. Read it through a selector of the narrowest
- * member; a selector that builds a new object must go through `useShallow`.
+ * member, or a named one from `selectors.ts` for a lookup; a selector that builds a new object
+ * must go through `useShallow`.
  */
 export const useWallet = create<WalletStoreState>()(() => initialWalletState());
 

@@ -53,7 +53,7 @@ export interface WalletCore {
   addressBook: AddressBookController;
 }
 
-/** The twin's record: the engine plus the RPC facade in use. */
+/** The booted wallet's record: the engine plus the RPC facade in use. */
 export type BootedWallet = Pick<WalletCore, 'messenger' | 'persistence'> & {
   rpc: VelmorantRpc;
 } & Omit<WalletCore, 'messenger' | 'persistence'>;

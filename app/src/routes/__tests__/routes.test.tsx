@@ -1,5 +1,5 @@
 // Navigation between the adapters: secrets scanned into the import routes through memory,
-// account switching, and closing a transaction's status page.
+// account switching, the edit pages, and closing a transaction's status page.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 import { summarizeStake } from '@orvo/engine/view';
@@ -69,6 +69,24 @@ test('choosing another account returns to Home at once', async () => {
   expect(currentRoute()).toBe('Home');
   expect(walletState().keyring.selectedAccountId).toBe(second.id);
 });
+
+test.each([
+  ['wallet', 'EditWallet', () => walletState().keyring.seeds[0], 'seedId'],
+  ['account', 'EditAccount', () => walletState().keyring.accounts[0], 'id'],
+] as const)(
+  "the accounts page opens its first %s's edit page",
+  async (_kind, route, first, param) => {
+    const record = first();
+    if (!record) throw new Error('nothing to edit');
+    act(() => navigationRef.navigate('Accounts'));
+    fireEvent.press(await screen.findByLabelText(`Edit ${record.name}`));
+    await settle();
+    expect(navigationRef.getCurrentRoute()).toMatchObject({
+      name: route,
+      params: { [param]: record.id },
+    });
+  },
+);
 
 test('the hardware back button on the status page closes the flow and returns to the tabs', async () => {
   const draft: StakeDraft = {

@@ -111,10 +111,6 @@ function chainIdFor(kind: NetworkKind, nexus: string): string {
   return `velmorant:${nexus}`;
 }
 
-/**
- * Chooses the network and the node the engine talks to, finds and measures the peers of the
- * public networks, and moves the one facade to another peer when a node stops answering.
- */
 /** The network's bus actions: what a host passes and what it gets back. */
 export type NetworkActions = {
   'Network:getState': () => NetworkState;
@@ -134,6 +130,10 @@ export type NetworkEvents = {
 
 export type NetworkBus = Bus<NetworkActions, NetworkEvents>;
 
+/**
+ * Chooses the network and the node the engine talks to, finds and measures the peers of the
+ * public networks, and moves the one facade to another peer when a node stops answering.
+ */
 export class NetworkController extends BaseController<'Network', NetworkState, NetworkBus> {
   readonly #stored: StoredRecord;
   readonly #fetch: FetchLike;

@@ -88,7 +88,6 @@ function text(value: unknown): string {
       : String(value);
 }
 
-/** One page of the selected account's activity, with the wallet's own sends shown at once. */
 /** The bus actions a host may call: what it passes and what it gets back. */
 export type HistoryActions = {
   'History:getState': () => HistoryState;
@@ -105,6 +104,7 @@ export type HistoryBus = Bus<
   HistoryEvents & TxEvents & KeyringEvents & NetworkEvents
 >;
 
+/** One page of the selected account's activity, with the wallet's own sends shown at once. */
 export class HistoryController extends BaseController<'History', HistoryState, HistoryBus> {
   readonly #network: HistoryNetwork;
   readonly #keyring: KeyringReader;

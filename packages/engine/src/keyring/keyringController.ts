@@ -97,13 +97,13 @@ function replaceAll<T>(list: T[], items: readonly T[]): void {
   list.splice(0, list.length, ...items);
 }
 
+export type KeyringBus = Bus<KeyringActions, KeyringEvents>;
+
 /**
  * Holds the wallet's recovery phrases and keys. The vault key and the decrypted payload live
  * only in private fields and only while unlocked; readers see `KeyringState`, which never
  * carries a phrase or a key. Every change is stored before it is published.
  */
-export type KeyringBus = Bus<KeyringActions, KeyringEvents>;
-
 export class KeyringController
   extends BaseController<'Keyring', KeyringState, KeyringBus>
   implements KeyringOperations

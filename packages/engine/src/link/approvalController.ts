@@ -57,7 +57,6 @@ interface Waiter {
   timer?: TimerHandle;
 }
 
-/** The queue of dApp requests; every request is answered, by the user or by the time-out. */
 /** The bus actions a host may call: what it passes and what it gets back. */
 export type ApprovalActions = {
   'Approval:getState': () => ApprovalState;
@@ -72,6 +71,7 @@ export type ApprovalEvents = {
 
 export type ApprovalBus = Bus<ApprovalActions, ApprovalEvents>;
 
+/** The queue of dApp requests; every request is answered, by the user or by the time-out. */
 export class ApprovalController extends BaseController<'Approval', ApprovalState, ApprovalBus> {
   readonly #now: () => number;
   readonly #autoApprove: boolean;

@@ -95,10 +95,6 @@ export const MAX_PENDING_APPROVALS = 48;
 /** Longest request id accepted: ids are remembered per session and written with it. */
 export const MAX_REQUEST_ID_LENGTH = 256;
 
-/**
- * Answers dApp requests: checks version and session, runs the method and replies. It never
- * throws to its caller; every failure becomes an error reply.
- */
 /** The bus actions a host may call: what it passes and what it gets back. */
 export type LinkActions = {
   'Link:getState': () => LinkState;
@@ -116,6 +112,10 @@ export type LinkBus = Bus<
   LinkEvents & PermissionsEvents & NetworkEvents & KeyringEvents
 >;
 
+/**
+ * Answers dApp requests: checks version and session, runs the method and replies. It never
+ * throws to its caller; every failure becomes an error reply.
+ */
 export class LinkController extends BaseController<'Link', LinkState, LinkBus> {
   readonly #keyring: LinkKeyring;
   readonly #network: LinkNetwork;

@@ -69,7 +69,6 @@ const LIFETIME_SPAN: Partial<Record<SessionLifetime, number>> = {
   '1mo': SESSION_MONTH_MS,
 };
 
-/** The dApp sessions: creation, resumption with expiry and replay checks, revocation, the cap. */
 /** The bus actions a host may call: what it passes and what it gets back. */
 export type PermissionsActions = {
   'Permissions:getState': () => PermissionsState;
@@ -86,6 +85,7 @@ export type PermissionsEvents = {
 
 export type PermissionsBus = Bus<PermissionsActions, PermissionsEvents & KeyringEvents>;
 
+/** The dApp sessions: creation, resumption with expiry and replay checks, revocation, the cap. */
 export class PermissionsController extends BaseController<
   'Permissions',
   PermissionsState,

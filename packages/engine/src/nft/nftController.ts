@@ -111,7 +111,6 @@ async function allSettledOrFirstFailure(loads: Promise<void>[]): Promise<void> {
   if (failed) throw failed.reason;
 }
 
-/** The NFT collections of one account, page by page, with drafts and sequential sends. */
 /** The bus actions a host may call: what it passes and what it gets back. */
 export type NftActions = {
   'Nft:getState': () => NftState;
@@ -129,6 +128,7 @@ export type NftEvents = {
 
 export type NftBus = Bus<NftActions, NftEvents & KeyringEvents & NetworkEvents>;
 
+/** The NFT collections of one account, page by page, with drafts and sequential sends. */
 export class NftController extends BaseController<'Nft', NftState, NftBus> {
   readonly #network: NftNetwork;
   readonly #tokens: NftTokens;

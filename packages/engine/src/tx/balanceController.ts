@@ -52,7 +52,6 @@ function emptyRow(symbol: string, decimals: number): BalanceRow {
   return { symbol, available: '0', staked: '0', claimable: '0', chain: ROOT_CHAIN, decimals };
 }
 
-/** The selected account's holdings, the staking and fuel tokens first. */
 /** The bus actions a host may call: what it passes and what it gets back. */
 export type BalanceActions = {
   'Balance:getState': () => BalanceState;
@@ -69,6 +68,7 @@ export type BalanceBus = Bus<
   BalanceEvents & TokenEvents & KeyringEvents & NetworkEvents
 >;
 
+/** The selected account's holdings, the staking and fuel tokens first. */
 export class BalanceController extends BaseController<'Balance', BalanceState, BalanceBus> {
   readonly #network: BalanceNetwork;
   readonly #tokens: BalanceTokens;

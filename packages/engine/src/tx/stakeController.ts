@@ -57,7 +57,6 @@ export interface StakeControllerOptions {
   now?: () => number;
 }
 
-/** Drafts and sends stake, unstake and claim, always against balances read just now. */
 /** The bus actions a host may call: what it passes and what it gets back. */
 export type StakeActions = {
   'Stake:getState': () => StakeState;
@@ -79,6 +78,7 @@ export type StakeEvents = {
 
 export type StakeBus = Bus<StakeActions, StakeEvents>;
 
+/** Drafts and sends stake, unstake and claim, always against balances read just now. */
 export class StakeController extends BaseController<'Stake', StakeState, StakeBus> {
   readonly #network: StakeControllerOptions['network'];
   readonly #balances: StakeBalances;

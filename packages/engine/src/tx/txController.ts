@@ -153,7 +153,6 @@ interface Built {
   qirnAvailable: bigint;
 }
 
-/** Fee settings, fungible transfers, prepared script sends and their confirmation. */
 /** The bus actions a host may call: what it passes and what it gets back. */
 export type TxActions = {
   'Tx:getState': () => TxState;
@@ -184,6 +183,7 @@ export type TxEvents = {
 
 export type TxBus = Bus<TxActions, TxEvents>;
 
+/** Fee settings, fungible transfers, prepared script sends and their confirmation. */
 export class TxController extends BaseController<'Tx', TxState, TxBus> {
   readonly #stored: StoredRecord;
   readonly #network: TxNetwork;
