@@ -2,7 +2,9 @@
 import { useMemo, useState } from 'react';
 import { isUserAddress } from '@orvo/engine';
 import {
+  DRAV_DECIMALS,
   DRAV_SYMBOL,
+  QIRN_DECIMALS,
   QIRN_SYMBOL,
   recentRecipients,
   resolveAddressLabel,
@@ -161,8 +163,8 @@ export function StakeRoute({ navigation }: WalletScreenProps<'Stake'>) {
       availableDrav={drav?.available ?? '0'}
       stakedDrav={drav?.staked ?? '0'}
       claimableQirn={qirn?.claimable ?? '0'}
-      dravDecimals={drav?.decimals ?? 8}
-      qirnDecimals={qirn?.decimals ?? 10}
+      dravDecimals={drav?.decimals ?? DRAV_DECIMALS}
+      qirnDecimals={qirn?.decimals ?? QIRN_DECIMALS}
       error={error}
       onBack={() => navigation.goBack()}
       onStake={(text) => void stake('stake', text)}
