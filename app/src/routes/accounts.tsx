@@ -33,7 +33,7 @@ import { deliverScannedSecret, useScannedSecret } from './scannedSecret';
 import type { SecretTarget, WalletScreenProps } from './params';
 import { copySecret, copyText } from './links';
 import { ScanScreen } from './ScanScreen';
-import { errorLine } from './selectors';
+import { useErrorLine } from './useErrorLine';
 
 export function AccountsRoute({ navigation }: WalletScreenProps<'Accounts'>) {
   const { seeds, accounts, selectedAccountId } = useWallet(
@@ -43,7 +43,7 @@ export function AccountsRoute({ navigation }: WalletScreenProps<'Accounts'>) {
       selectedAccountId: s.keyring.selectedAccountId ?? '',
     })),
   );
-  const error = useWallet(errorLine);
+  const error = useErrorLine();
   return (
     <AccountsScreen
       seeds={seeds}
@@ -63,7 +63,7 @@ export function AccountsRoute({ navigation }: WalletScreenProps<'Accounts'>) {
 }
 
 export function AddWalletRoute({ navigation }: WalletScreenProps<'AddWallet'>) {
-  const error = useWallet(errorLine);
+  const error = useErrorLine();
   const [phrase, setPhrase] = useState<string | null>(null);
   const [confirming, setConfirming] = useState(false);
   // Two presses in one frame both see the same drawn state, so the busy mark is not state.
@@ -126,7 +126,7 @@ function ImportRoute({
   target: SecretTarget;
   navigation: WalletScreenProps<SecretTarget>['navigation'];
 }) {
-  const error = useWallet(errorLine);
+  const error = useErrorLine();
   const [scanned] = useScannedSecret(target);
   const ImportScreen = importScreens[target];
   const onImport = async (secret: string) => {
@@ -177,7 +177,7 @@ export function EditWalletRoute({ navigation, route }: WalletScreenProps<'EditWa
   const { seedId } = route.params;
   const seed = useWallet((s) => s.keyring.seeds.find((candidate) => candidate.id === seedId));
   const allAccounts = useWallet((s) => s.keyring.accounts);
-  const error = useWallet(errorLine);
+  const error = useErrorLine();
   const [revealed, setRevealed] = useState<string>();
   const accounts = useMemo(
     () => allAccounts.filter((account) => account.seedId === seedId),
@@ -219,7 +219,7 @@ export function EditAccountRoute({ navigation, route }: WalletScreenProps<'EditA
       : s.keyring.seeds.find((seed) => seed.id === seedId)?.name;
   });
   const canRemove = useWallet((s) => s.keyring.accounts.length > 1);
-  const error = useWallet(errorLine);
+  const error = useErrorLine();
   const [revealed, setRevealed] = useState<string>();
 
   if (!account) return <Screen title="Edit account" onBack={() => navigation.goBack()} />;

@@ -7,11 +7,11 @@ import { useWallet } from '../store';
 import type { WalletScreenProps } from './params';
 import { readClipboard } from './links';
 import { ScanScreen } from './ScanScreen';
-import { errorLine } from './selectors';
+import { useErrorLine } from './useErrorLine';
 
 export function AddressBookRoute({ navigation }: WalletScreenProps<'AddressBook'>) {
   const entries = useWallet((s) => s.addressBook.entries);
-  const error = useWallet(errorLine);
+  const error = useErrorLine();
   return (
     <AddressBookScreen
       entries={entries}
@@ -29,7 +29,7 @@ export function AddressEntryRoute({ navigation, route }: WalletScreenProps<'Addr
   const entry = useWallet((s) =>
     id === undefined ? undefined : s.addressBook.entries.find((candidate) => candidate.id === id),
   );
-  const error = useWallet(errorLine);
+  const error = useErrorLine();
   return (
     <AddressEntryScreen
       title={entry ? 'Edit address' : 'Add address'}

@@ -25,7 +25,8 @@ import {
 import { useShallow, useWallet } from '../store';
 import type { WalletScreenProps } from './params';
 import { ScanScreen } from './ScanScreen';
-import { errorLine, selectedAccount } from './selectors';
+import { selectedAccount } from './selectors';
+import { useErrorLine } from './useErrorLine';
 import { openConfirmation } from './txFlow';
 
 export function SendTokenRoute({ navigation }: WalletScreenProps<'SendToken'>) {
@@ -118,7 +119,7 @@ export function SendAmountRoute({ navigation, route }: WalletScreenProps<'SendAm
     useShallow((s) => ({ book: s.addressBook.entries, accounts: s.keyring.accounts })),
   );
   const nexus = useWallet((s) => s.network.nexus);
-  const error = useWallet(errorLine);
+  const error = useErrorLine();
   const [busy, setBusy] = useState(false);
   const toLabel = resolveAddressLabel(to, book, accounts);
   const decimals = balance?.decimals ?? 0;
@@ -151,7 +152,7 @@ export function SendAmountRoute({ navigation, route }: WalletScreenProps<'SendAm
 export function StakeRoute({ navigation }: WalletScreenProps<'Stake'>) {
   const drav = useWallet((s) => s.balances.balances.find((row) => row.symbol === DRAV_SYMBOL));
   const qirn = useWallet((s) => s.balances.balances.find((row) => row.symbol === QIRN_SYMBOL));
-  const error = useWallet(errorLine);
+  const error = useErrorLine();
 
   const stake = async (kind: StakeKind, text: string) => {
     const draft = await draftStake(kind, text);

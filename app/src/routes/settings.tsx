@@ -15,7 +15,7 @@ import {
 import { useShallow, useWallet } from '../store';
 import { openSettingsSection } from './navigationRef';
 import type { SettingsSectionKey, WalletScreenProps, WalletStackParams } from './params';
-import { errorLine } from './selectors';
+import { useErrorLine } from './useErrorLine';
 
 export interface SettingsBodyProps {
   readonly section: SettingsSectionKey;
@@ -41,7 +41,7 @@ export function SettingsBody({ section, onBack }: SettingsBodyProps) {
       themePreference: s.themePreference,
     })),
   );
-  const error = useWallet(errorLine);
+  const error = useErrorLine();
   return (
     <SettingsScreen
       {...view}

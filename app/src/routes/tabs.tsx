@@ -10,7 +10,8 @@ import { loadMoreNfts, refreshAccountSlice, selectNexus } from '../actions';
 import { useWallet } from '../store';
 import type { WalletStackParams } from './params';
 import { copyText, openLink } from './links';
-import { errorLine, selectedAccount } from './selectors';
+import { selectedAccount } from './selectors';
+import { useErrorLine } from './useErrorLine';
 import { useRefreshing } from './useRefreshing';
 
 export function useWalletNavigation() {
@@ -27,7 +28,7 @@ export function HomeTab() {
   const loaded = useWallet((s) => s.loaded.balances);
   const updating = useWallet((s) => s.refreshingBalances);
   const rpcHealthy = useWallet((s) => s.network.rpcHealthy);
-  const error = useWallet(errorLine);
+  const error = useErrorLine();
   const dravMaster = useMemo(() => isDravMaster(balances), [balances]);
   const [refreshing, onRefresh] = useRefreshing(
     useCallback(() => refreshAccountSlice('balances'), []),

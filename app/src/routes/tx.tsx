@@ -9,7 +9,7 @@ import { onBackButton } from '../device/backButton';
 import { afterInteractions } from './afterInteractions';
 import type { WalletScreenProps } from './params';
 import { openLink } from './links';
-import { errorLine } from './selectors';
+import { useErrorLine } from './useErrorLine';
 
 interface Shown {
   readonly flow: TxFlow;
@@ -18,7 +18,7 @@ interface Shown {
 
 export function TxConfirmRoute({ navigation }: WalletScreenProps<'TxConfirm'>) {
   const flow = useWallet((s) => s.txFlow);
-  const error = useWallet(errorLine);
+  const error = useErrorLine();
   const [busy, setBusy] = useState(false);
   // A second press before the page redraws as busy must not send the transaction again.
   const sending = useRef(false);

@@ -1,0 +1,16 @@
+import { useNavigation } from '@react-navigation/native';
+import { useEffect } from 'react';
+import { setWalletError, useWallet } from '../store';
+import { errorLine } from './selectors';
+
+/**
+ * The error line for the page that shows it. The line belongs to that page: when the user
+ * leaves it (back, a tab, a page on top) it is cleared, so a failure on one page never shows
+ * later on another as if that one had failed.
+ */
+export function useErrorLine(): string | undefined {
+  const error = useWallet(errorLine);
+  const navigation = useNavigation();
+  useEffect(() => navigation.addListener('blur', () => setWalletError(null)), [navigation]);
+  return error;
+}
