@@ -120,6 +120,21 @@ export default tseslint.config(
     rules: restrictedImports([NODE_BUILTINS, TESTING_ENTRY, ENGINE_BEYOND_VIEW], [ENGINE_MAIN]),
   },
   {
+    // The web build ignores this prop; states go through `stateProps`, which the web twin
+    // writes as ARIA attributes.
+    files: ['packages/tandrel/src/**/*.tsx', 'packages/tandrel/gallery/**/*.tsx'],
+    ignores: SHIPPED_TESTS,
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "JSXAttribute[name.name='accessibilityState']",
+          message: 'Give accessibility states through stateProps, so that the web build has them.',
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.tsx'],
     plugins: { 'react-hooks': reactHooks },
     rules: reactHooks.configs.recommended.rules,

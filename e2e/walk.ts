@@ -5,6 +5,7 @@ import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { TestDapp } from '@orvo/devnet';
+import { LinkMethod } from '@orvo/link';
 import { VelmorantKeys } from '@orvo/sdk';
 import { DAPP_MESSAGE, dappTransfer } from '../scripts/localDapp';
 import { PASSWORD } from './harness/flows';
@@ -112,6 +113,18 @@ const pickLocalnet: Step = async ({ world, page }) => {
   await page.getByRole('button', { name: 'Network, Local' }).waitFor();
   await page.getByText('2,000 DRAV').first().waitFor(LONG);
   await world.screen(page, 'home-funded');
+
+  // A screen reader hears which network is the chosen one, and that the others are not.
+  await page.getByRole('button', { name: 'Network, Local' }).click();
+  const local = page.getByRole('button', { name: 'Local', exact: true, pressed: true });
+  await local.waitFor();
+  world.checks.check(
+    'network sheet: only the chosen row is announced as chosen',
+    (await page.getByRole('button', { pressed: true }).count()) === 1 &&
+      (await page.getByRole('button', { pressed: false }).count()) >= 1,
+  );
+  await local.click();
+  await page.getByRole('heading', { name: 'Network' }).waitFor({ state: 'hidden' });
 };
 
 /** Someone else's address: a test key of devnet's kind, never a real account. */
@@ -144,8 +157,10 @@ async function confirmAndWatch(
   await page.getByRole('tab', { name: 'Home' }).waitFor();
 }
 
-function sendToken(symbol: string, amount: string, atoms: bigint): Step {
-  return async ({ world, page }) => {
+const NOT_AN_ADDRESS = 'That QR is not a Velmorant address.';
+
+function sendToken(symbol: string, amount: string, atoms: bigint, scanFirst = false): Step {
+  return async ({ world, page, words }) => {
     const before = await balanceOf(world, FRIEND, symbol);
     await page.getByRole('button', { name: 'Send', exact: true }).first().click();
     await page.getByRole('heading', { name: 'Select token' }).waitFor();
@@ -154,9 +169,27 @@ function sendToken(symbol: string, amount: string, atoms: bigint): Step {
       .getByRole('button', { name: new RegExp(`^${symbol}\\b`) })
       .first()
       .click();
+    if (scanFirst) {
+      // A phrase held up to the recipient scanner is refused there and never reaches the field.
+      await page.getByRole('button', { name: 'Scan QR code' }).click();
+      await page.getByLabel('Paste a code', { exact: true }).fill(words.join(' '));
+      await page.getByRole('button', { name: 'Use code' }).click();
+      await page.getByText(NOT_AN_ADDRESS).filter({ visible: true }).first().waitFor();
+      await world.scan(page, 'scan-address-refused');
+      // Without a camera the scanner still leads back.
+      await page.getByRole('button', { name: 'Back' }).click();
+      await page.getByLabel('To', { exact: true }).waitFor();
+      world.checks.check(
+        'recipient scanner: a phrase never reaches the recipient field',
+        (await page.getByLabel('To', { exact: true }).inputValue()) === '',
+      );
+    }
     await page.getByLabel('To', { exact: true }).fill(FRIEND);
     await world.screen(page, `send-${symbol}-recipient`);
     await page.getByRole('button', { name: 'Next' }).click();
+    // "1,000" is a thousands separator, not one: it is refused rather than read as 1.
+    await page.getByLabel('Amount', { exact: true }).fill('1,000');
+    await page.getByRole('button', { name: 'Next', disabled: true }).waitFor();
     await page.getByLabel('Amount', { exact: true }).fill(amount);
     await world.screen(page, `send-${symbol}-amount`);
     await page.getByRole('button', { name: 'Next' }).click();
@@ -261,10 +294,28 @@ const sendNft: Step = async ({ world, page, nftId }) => {
 
 const BOOK_LABEL = 'Sam';
 
+const FEE_FAILURE = 'Fee price must be non-negative';
+
 const addressBook: Step = async ({ world, page }) => {
   await page.getByRole('tab', { name: 'Settings' }).click();
+  // A failure on Developer settings belongs to that page, not to the next ones.
+  await page.getByRole('button', { name: /^Developer/ }).click();
+  await page.getByLabel('Fee price', { exact: true }).fill('-1');
+  await page.getByRole('button', { name: 'Save fees' }).click();
+  await page.getByText(FEE_FAILURE).filter({ visible: true }).first().waitFor();
+  await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('button', { name: /^Address book/ }).click();
+  await page.getByRole('button', { name: 'Add address' }).waitFor();
+  world.checks.check(
+    'error line: gone from the address book',
+    (await page.getByText(FEE_FAILURE).count()) === 0,
+  );
   await page.getByRole('button', { name: 'Add address' }).click();
+  await page.getByLabel('Label', { exact: true }).waitFor();
+  world.checks.check(
+    'error line: gone from the entry page',
+    (await page.getByText(FEE_FAILURE).count()) === 0,
+  );
   await page.getByLabel('Label', { exact: true }).fill(BOOK_LABEL);
   await page.getByLabel('Address', { exact: true }).fill(FRIEND);
   await world.screen(page, 'address-entry');
@@ -313,6 +364,11 @@ const lightTheme: Step = async ({ world, page }) => {
   await page.getByRole('tab', { name: 'Settings' }).click();
   await page.getByRole('button', { name: /^Appearance/ }).click();
   await page.getByRole('button', { name: /^Light/ }).click();
+  await page.getByRole('button', { name: /^Light/, pressed: true }).waitFor();
+  world.checks.check(
+    'appearance: the other themes are announced as not chosen',
+    (await page.getByRole('button', { name: /^(Dark|System)/, pressed: false }).count()) === 2,
+  );
   await page.waitForFunction(() => {
     const bg = getComputedStyle(document.body).backgroundColor;
     const probe = document.querySelector('[role="heading"]')?.closest('div');
@@ -351,6 +407,19 @@ const dappDay: Step = async (day) => {
   const relayUrl = world.devnet.relayUrl ?? '';
   const dapp = await TestDapp.create({ mode: 'ecdh', relayUrl, timeoutMs: 60_000 });
   world.onStop(() => dapp.close());
+
+  // A request link from a dApp this wallet never paired with says so on Home.
+  const stranger = await TestDapp.create({ mode: 'sym', timeoutMs: 1 });
+  const unknown = stranger.requestUrl(LinkMethod.Disconnect);
+  void unknown.reply.catch(() => undefined);
+  await pasteIntoScanner(world, page, unknown.url);
+  await page
+    .getByText('That request is from a dApp this wallet is not paired with.')
+    .filter({ visible: true })
+    .first()
+    .waitFor();
+  await world.screen(page, 'home-unknown-request');
+
   await pasteIntoScanner(world, page, dapp.pairingUri);
 
   const connecting = dapp.connect();
@@ -505,8 +574,9 @@ export const DAY: [string, Step][] = [
   ['pass the quiz', passQuiz],
   ['receive and fund', receiveAndFund],
   ['pick the local network', pickLocalnet],
-  ['send DRAV', sendToken('DRAV', '12.5', 1_250_000_000n)],
-  ['send QIRN', sendToken('QIRN', '1.5', 15_000_000_000n)],
+  ['send DRAV', sendToken('DRAV', '12.5', 1_250_000_000n, true)],
+  // A keypad that writes "," for the decimal point.
+  ['send QIRN', sendToken('QIRN', '1,5', 15_000_000_000n)],
   ['see the activity', activity],
   ['stake and claim', stakeAndClaim],
   ['see and send an NFT', sendNft],

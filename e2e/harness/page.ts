@@ -120,6 +120,42 @@ export async function axeScan(page: Page): Promise<AxeViolation[]> {
   });
 }
 
+const SETTLE_SAMPLE_MS = 120;
+const SETTLE_LIMIT_MS = 10_000;
+
+/**
+ * Waits until what a person sees has come to rest: the place and the effective opacity of
+ * every text on the page stay the same over one sample. A sheet that fades out or a page that
+ * slides in would otherwise be photographed and contrast-checked half drawn, its colours
+ * blended with what lies beneath. Spinners and placeholders hold no text, so they never keep
+ * the wait going; a page that never rests is scanned as it stands after the limit.
+ */
+export async function untilSettled(page: Page): Promise<void> {
+  const sample = () =>
+    page.evaluate(() => {
+      const seen: string[] = [];
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const element = node.parentElement;
+        if (!element || !node.textContent?.trim()) continue;
+        let opacity = 1;
+        for (let e: Element | null = element; e; e = e.parentElement)
+          opacity *= Number(getComputedStyle(e).opacity);
+        const box = element.getBoundingClientRect();
+        seen.push(`${opacity.toFixed(3)} ${box.left.toFixed(1)} ${box.top.toFixed(1)}`);
+      }
+      return seen.join('|');
+    });
+  const started = Date.now();
+  let last = await sample();
+  while (Date.now() - started < SETTLE_LIMIT_MS) {
+    await page.waitForTimeout(SETTLE_SAMPLE_MS);
+    const now = await sample();
+    if (now === last) return;
+    last = now;
+  }
+}
+
 let shotCount = 0;
 
 /** Saves a numbered screenshot under the git-ignored screenshots folder; gives its path. */

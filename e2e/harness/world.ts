@@ -11,6 +11,7 @@ import {
   SHOTS_DIR,
   loopbackOnly,
   screenshot,
+  untilSettled,
   watchErrors,
   type AxeAllowance,
 } from './page';
@@ -155,15 +156,20 @@ export class World {
     return { context, page };
   }
 
-  /** Screenshot and accessibility scan of the screen as it stands. */
+  /** Screenshot and accessibility scan of the screen, once it has come to rest. */
   async screen(page: Page, name: string): Promise<void> {
-    await page.waitForTimeout(350); // let transitions end before the picture
+    await untilSettled(page);
     await screenshot(page, 'walk', name);
-    await this.scan(page, name);
+    await this.scanSettled(page, name);
   }
 
   /** The accessibility scan alone, for a screen that must not be photographed. */
   async scan(page: Page, name: string): Promise<void> {
+    await untilSettled(page);
+    await this.scanSettled(page, name);
+  }
+
+  private async scanSettled(page: Page, name: string): Promise<void> {
     await this.checks.accessible(page, name, (violation, node) => {
       const known = knownFinding(violation, node);
       if (known) this.knownOn.add(name);

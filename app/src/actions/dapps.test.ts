@@ -1,7 +1,7 @@
 // A dApp pairs through a scanned code, is approved, asks, is refused and is revoked, through
 // the actions, over devnet's relay and the scripted test dApp.
 import { TestDapp } from '@orvo/devnet';
-import { LinkEvent } from '@orvo/link';
+import { LinkEvent, LinkMethod } from '@orvo/link';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { startWalletRig, wallet, type WalletRig } from '../../test/walletRig';
@@ -58,5 +58,18 @@ describe('a dApp through the actions', () => {
     await actions.revokeSession(dapp.sessionId ?? '');
     expect(wallet().error).toBeNull();
     expect(wallet().sessions).toEqual([]);
+  });
+});
+
+describe('a request link scanned for an unknown dApp', () => {
+  it('a scanned request link from a dApp the wallet is not paired with says so', async () => {
+    // Its pairing code never reached this wallet; no reply is awaited.
+    const stranger = await TestDapp.create({ mode: 'sym', timeoutMs: 1 });
+    const { url, reply } = stranger.requestUrl(LinkMethod.Disconnect);
+    void reply.catch(() => undefined);
+    fakeHaptics.reset();
+    await actions.pairFromQr(url);
+    expect(wallet().error).toBe('That request is from a dApp this wallet is not paired with.');
+    expect(fakeHaptics.given).toEqual(['error']);
   });
 });

@@ -3,6 +3,7 @@ import { setWalletError } from '../store/setters';
 import { engine, reported, touch } from './report';
 
 export const NOT_A_PAIRING_CODE = 'That QR is not a Velmorant Link pairing code.';
+export const NOT_PAIRED = 'That request is from a dApp this wallet is not paired with.';
 
 /** Answers a request; given the `key` of the request shown, the answer lands only on that one. */
 export async function resolveApproval(id: string, approved: boolean, key?: string): Promise<void> {
@@ -28,6 +29,9 @@ export async function pairFromQr(text: string): Promise<void> {
     if (result.kind === 'ignored') {
       void haptics.error();
       setWalletError(NOT_A_PAIRING_CODE);
+    } else if (result.kind === 'request' && result.unknownTopic) {
+      void haptics.error();
+      setWalletError(NOT_PAIRED);
     }
   });
 }

@@ -129,6 +129,7 @@ describe('staking', () => {
   it.each([
     ['an empty amount', 'stake', '', 'Amount is required.'],
     ['a malformed amount', 'unstake', '1.2.3', 'Amount is not valid.'],
+    ['a thousands separator', 'stake', '1,000', 'Amount is not valid.'],
   ] as const)(
     'a draft with %s shows the reason with error feedback',
     async (_, kind, text, error) => {
@@ -138,9 +139,16 @@ describe('staking', () => {
     },
   );
 
-  it('cuts the amount to eight decimals without rounding', async () => {
-    const draft = await actions.draftStake('stake', '12.123456789');
-    expect(draft?.amount).toBe('1212345678');
+  it.each([
+    ['12.123456789', '1212345678'],
+    // A keypad that writes "," for the decimal point: read as the amount page reads it.
+    ['1,5', '150000000'],
+    [' 0,125 ', '12500000'],
+    ['1234,567', '123456700000'],
+  ])('reads %j as %s atoms, cut to eight decimals without rounding', async (text, atoms) => {
+    const draft = await actions.draftStake('stake', text);
+    expect(wallet().error).toBeNull();
+    expect(draft?.amount).toBe(atoms);
   });
 
   it('a claim never reads its text', async () => {

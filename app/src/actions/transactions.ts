@@ -7,7 +7,8 @@ import {
   type TxOutcome,
   type TxWaitOptions,
 } from '@orvo/engine';
-import { parseDecimalAmount } from '@orvo/tandrel/src/components/amountText';
+import { DRAV_DECIMALS } from '@orvo/engine/view';
+import { readTypedAmount } from '@orvo/tandrel/src/components/amountText';
 import { haptics } from '../device/haptics';
 import type { SubmittedTx } from '../store/types';
 import { refreshAccountData } from './accountData';
@@ -16,7 +17,6 @@ import { engine, reported, touch } from './report';
 /** Token sends and re-checks are followed every 2 s, up to 2 minutes. */
 export const TOKEN_SEND_POLL: TxWaitOptions = { pollIntervalMs: 2000, pollAttempts: 60 };
 export const NO_NFT_SENT = 'No NFT transaction was sent.';
-const STAKE_DECIMALS = 8;
 
 export type StakeDraftKind = 'stake' | 'unstake' | 'claim';
 
@@ -63,7 +63,8 @@ export async function draftStake(kind: StakeDraftKind, text = ''): Promise<Stake
   return reported(async () => {
     const { stake } = engine().core;
     if (kind === 'claim') return stake.draftClaim();
-    const amount = parseDecimalAmount(text, STAKE_DECIMALS).toString();
+    // Read as the amount page reads a typed amount, so "1,5" from a comma keypad stakes 1.5.
+    const amount = readTypedAmount(text, DRAV_DECIMALS).toString();
     return kind === 'stake' ? stake.draftStake({ amount }) : stake.draftUnstake({ amount });
   }, hapticReport);
 }

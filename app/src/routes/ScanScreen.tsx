@@ -1,8 +1,10 @@
 // The QR scanner shared by pairing, the recipient field and the secret imports. It follows
-// the camera permission and handles only the first code read while it is shown.
+// the camera permission and handles only the first code read while it is shown. Every state
+// has a way back, since without a camera the page would otherwise hold the user.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Text, View } from 'react-native';
-import { Button, Screen, nativeTokens, typeStyle, useTheme } from '@orvo/tandrel';
+import { isUserAddress } from '@orvo/engine';
+import { Alert, Button, Screen, nativeTokens, typeStyle, useTheme } from '@orvo/tandrel';
 import { pairFromQr } from '../actions';
 import { scanner as deviceScanner } from '../device/scanner';
 import type { CameraPermission, ScannerFacility } from '../device/scanner/types';
@@ -28,6 +30,8 @@ const scanner: ScannerFacility = deviceScanner;
 
 const ADDRESS_PREFIX = /^velmorant:/i;
 
+export const NOT_AN_ADDRESS = 'That QR is not a Velmorant address.';
+
 export interface ScanScreenProps {
   readonly purpose: ScanPurpose;
   readonly onDone: () => void;
@@ -37,6 +41,7 @@ export interface ScanScreenProps {
 export function ScanScreen({ purpose, onDone, onText }: ScanScreenProps) {
   const theme = useTheme();
   const [permission, setPermission] = useState<CameraPermission | null>(null);
+  const [refused, setRefused] = useState(false);
   const handled = useRef(false);
 
   useEffect(() => {
@@ -62,7 +67,16 @@ export function ScanScreen({ purpose, onDone, onText }: ScanScreenProps) {
         onDone();
         void pairFromQr(raw);
       } else if (purpose === 'address') {
-        onText?.(raw.trim().replace(ADDRESS_PREFIX, ''));
+        // Only an address leaves this page: anything else (a WIF, a phrase) would stay in the
+        // navigation state of the recipient route. A refused code does not count as read.
+        const address = raw.trim().replace(ADDRESS_PREFIX, '');
+        if (isUserAddress(address)) {
+          setRefused(false);
+          onText?.(address);
+        } else {
+          handled.current = false;
+          setRefused(true);
+        }
       } else {
         onText?.(raw.trim());
       }
@@ -72,12 +86,14 @@ export function ScanScreen({ purpose, onDone, onText }: ScanScreenProps) {
 
   const note = [typeStyle('body-sm'), { color: theme.colors['ink-muted'] }];
   const paste = scanner.PasteEntry ? <scanner.PasteEntry onCode={onCode} /> : null;
+  const refusal = refused ? <Alert>{NOT_AN_ADDRESS}</Alert> : null;
 
   if (permission === null) {
     return (
-      <Screen title="Scan">
+      <Screen title="Scan" onBack={onDone}>
         <Text style={note}>Checking camera permission…</Text>
         {paste}
+        {refusal}
       </Screen>
     );
   }
@@ -87,9 +103,14 @@ export function ScanScreen({ purpose, onDone, onText }: ScanScreenProps) {
       scanner.requestPermission().then(setPermission, () => setPermission('denied'));
     };
     return (
-      <Screen title="Scan" footer={<Button title="Allow camera" variant="primary" onPress={ask} />}>
+      <Screen
+        title="Scan"
+        onBack={onDone}
+        footer={<Button title="Allow camera" variant="primary" onPress={ask} />}
+      >
         <Text style={note}>{SCAN_TEXTS[purpose].permission}</Text>
         {paste}
+        {refusal}
       </Screen>
     );
   }
@@ -111,6 +132,7 @@ export function ScanScreen({ purpose, onDone, onText }: ScanScreenProps) {
         <scanner.ScannerView onCode={onCode} style={{ flex: 1 }} />
       </View>
       {paste}
+      {refusal}
     </Screen>
   );
 }

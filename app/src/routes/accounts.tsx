@@ -28,18 +28,19 @@ import {
   revealWif,
   selectAccount,
 } from '../actions';
-import { accountById, errorLine, seedById, useWallet, walletNameOf } from '../store';
+import { accountById, seedById, useWallet, walletNameOf } from '../store';
 import { deliverScannedSecret, useScannedSecret } from './scannedSecret';
 import type { SecretTarget, WalletScreenProps } from './params';
 import { copySecret, copyText } from './links';
 import { openEditAccount, openEditWallet } from './navigationRef';
 import { ScanScreen } from './ScanScreen';
+import { useErrorLine } from './useErrorLine';
 
 export function AccountsRoute({ navigation }: WalletScreenProps<'Accounts'>) {
   const seeds = useWallet((s) => s.keyring.seeds);
   const accounts = useWallet((s) => s.keyring.accounts);
   const selectedAccountId = useWallet((s) => s.keyring.selectedAccountId ?? '');
-  const error = useWallet(errorLine);
+  const error = useErrorLine();
   return (
     <AccountsScreen
       seeds={seeds}
@@ -59,7 +60,7 @@ export function AccountsRoute({ navigation }: WalletScreenProps<'Accounts'>) {
 }
 
 export function AddWalletRoute({ navigation }: WalletScreenProps<'AddWallet'>) {
-  const error = useWallet(errorLine);
+  const error = useErrorLine();
   const [phrase, setPhrase] = useState<string | null>(null);
   const [confirming, setConfirming] = useState(false);
   // Two presses in one frame both see the same drawn state, so the busy mark is not state.
@@ -122,7 +123,7 @@ function ImportRoute({
   target: SecretTarget;
   navigation: WalletScreenProps<SecretTarget>['navigation'];
 }) {
-  const error = useWallet(errorLine);
+  const error = useErrorLine();
   const [scanned] = useScannedSecret(target);
   const ImportScreen = importScreens[target];
   const onImport = async (secret: string) => {
@@ -173,7 +174,7 @@ export function EditWalletRoute({ navigation, route }: WalletScreenProps<'EditWa
   const { seedId } = route.params;
   const seed = useWallet(seedById(seedId));
   const allAccounts = useWallet((s) => s.keyring.accounts);
-  const error = useWallet(errorLine);
+  const error = useErrorLine();
   const [revealed, setRevealed] = useState<string>();
   const accounts = useMemo(
     () => allAccounts.filter((account) => account.seedId === seedId),
@@ -210,7 +211,7 @@ export function EditAccountRoute({ navigation, route }: WalletScreenProps<'EditA
   const account = useWallet(accountById(id));
   const walletName = useWallet(walletNameOf(id));
   const canRemove = useWallet((s) => s.keyring.accounts.length > 1);
-  const error = useWallet(errorLine);
+  const error = useErrorLine();
   const [revealed, setRevealed] = useState<string>();
 
   if (!account) return <Screen title="Edit account" onBack={() => navigation.goBack()} />;

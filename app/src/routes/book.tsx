@@ -3,14 +3,15 @@ import { useMemo } from 'react';
 import { AddressBookScreen, AddressEntryScreen, ConnectedDappsScreen } from '@orvo/tandrel';
 import type { DappSessionView } from '@orvo/tandrel';
 import { removeAddressBookEntry, revokeSession, saveAddressBookEntry } from '../actions';
-import { addressBookEntry, errorLine, useWallet } from '../store';
+import { addressBookEntry, useWallet } from '../store';
 import type { WalletScreenProps } from './params';
 import { readClipboard } from './links';
 import { ScanScreen } from './ScanScreen';
+import { useErrorLine } from './useErrorLine';
 
 export function AddressBookRoute({ navigation }: WalletScreenProps<'AddressBook'>) {
   const entries = useWallet((s) => s.addressBook.entries);
-  const error = useWallet(errorLine);
+  const error = useErrorLine();
   return (
     <AddressBookScreen
       entries={entries}
@@ -26,7 +27,7 @@ export function AddressBookRoute({ navigation }: WalletScreenProps<'AddressBook'
 export function AddressEntryRoute({ navigation, route }: WalletScreenProps<'AddressEntry'>) {
   const id = route.params?.id;
   const entry = useWallet(addressBookEntry(id));
-  const error = useWallet(errorLine);
+  const error = useErrorLine();
   return (
     <AddressEntryScreen
       title={entry ? 'Edit address' : 'Add address'}

@@ -2,7 +2,9 @@
 import { useMemo, useState } from 'react';
 import { isUserAddress } from '@orvo/engine';
 import {
+  DRAV_DECIMALS,
   DRAV_SYMBOL,
+  QIRN_DECIMALS,
   QIRN_SYMBOL,
   recentRecipients,
   resolveAddressLabel,
@@ -20,9 +22,10 @@ import {
   submitSend,
   submitStake,
 } from '../actions';
-import { balanceOf, errorLine, nftItem, selectedAccount, useWallet } from '../store';
+import { balanceOf, nftItem, selectedAccount, useWallet } from '../store';
 import type { WalletScreenProps } from './params';
 import { ScanScreen } from './ScanScreen';
+import { useErrorLine } from './useErrorLine';
 import { openConfirmation } from './txFlow';
 
 export function SendTokenRoute({ navigation }: WalletScreenProps<'SendToken'>) {
@@ -105,7 +108,7 @@ export function SendAmountRoute({ navigation, route }: WalletScreenProps<'SendAm
   const book = useWallet((s) => s.addressBook.entries);
   const accounts = useWallet((s) => s.keyring.accounts);
   const nexus = useWallet((s) => s.network.nexus);
-  const error = useWallet(errorLine);
+  const error = useErrorLine();
   const [busy, setBusy] = useState(false);
   const toLabel = resolveAddressLabel(to, book, accounts);
   const decimals = balance?.decimals ?? 0;
@@ -138,7 +141,7 @@ export function SendAmountRoute({ navigation, route }: WalletScreenProps<'SendAm
 export function StakeRoute({ navigation }: WalletScreenProps<'Stake'>) {
   const drav = useWallet(balanceOf(DRAV_SYMBOL));
   const qirn = useWallet(balanceOf(QIRN_SYMBOL));
-  const error = useWallet(errorLine);
+  const error = useErrorLine();
 
   const stake = async (kind: StakeKind, text: string) => {
     const draft = await draftStake(kind, text);
@@ -150,8 +153,8 @@ export function StakeRoute({ navigation }: WalletScreenProps<'Stake'>) {
       availableDrav={drav?.available ?? '0'}
       stakedDrav={drav?.staked ?? '0'}
       claimableQirn={qirn?.claimable ?? '0'}
-      dravDecimals={drav?.decimals ?? 8}
-      qirnDecimals={qirn?.decimals ?? 10}
+      dravDecimals={drav?.decimals ?? DRAV_DECIMALS}
+      qirnDecimals={qirn?.decimals ?? QIRN_DECIMALS}
       error={error}
       onBack={() => navigation.goBack()}
       onStake={(text) => void stake('stake', text)}

@@ -12,9 +12,10 @@ import {
   setAutolockMinutes,
   setThemePreference,
 } from '../actions';
-import { errorLine, useWallet } from '../store';
+import { useWallet } from '../store';
 import { openSettingsSection } from './navigationRef';
 import type { SettingsSectionKey, WalletScreenProps, WalletStackParams } from './params';
+import { useErrorLine } from './useErrorLine';
 
 export interface SettingsBodyProps {
   readonly section: SettingsSectionKey;
@@ -36,7 +37,7 @@ export function SettingsBody({ section, onBack }: SettingsBodyProps) {
   const biometricSupported = useWallet((s) => s.biometricSupported);
   const biometricEnabled = useWallet((s) => s.biometricEnabled);
   const themePreference = useWallet((s) => s.themePreference);
-  const error = useWallet(errorLine);
+  const error = useErrorLine();
   return (
     <SettingsScreen
       accounts={accounts}

@@ -7,10 +7,11 @@ import type { NftGroup, TokenState } from '@orvo/engine/view';
 import { ActivityScreen, HomeScreen, NftsScreen, nexusName } from '@orvo/tandrel';
 import type { NftCollectionTile } from '@orvo/tandrel';
 import { loadMoreNfts, refreshAccountSlice, selectNexus } from '../actions';
-import { collectionName, errorLine, selectedAccount, useWallet } from '../store';
+import { collectionName, selectedAccount, useWallet } from '../store';
 import type { WalletStackParams } from './params';
 import { copyText, openLink } from './links';
 import { openToken } from './navigationRef';
+import { useErrorLine } from './useErrorLine';
 import { useRefreshing } from './useRefreshing';
 
 export function useWalletNavigation() {
@@ -27,7 +28,7 @@ export function HomeTab() {
   const loaded = useWallet((s) => s.loaded.balances);
   const updating = useWallet((s) => s.refreshingBalances);
   const rpcHealthy = useWallet((s) => s.network.rpcHealthy);
-  const error = useWallet(errorLine);
+  const error = useErrorLine();
   const dravMaster = useMemo(() => isDravMaster(balances), [balances]);
   const [refreshing, onRefresh] = useRefreshing(
     useCallback(() => refreshAccountSlice('balances'), []),

@@ -3,12 +3,13 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import { useFocusEffect } from '@react-navigation/native';
 import { Screen, TxConfirmScreen, TxStatusScreen } from '@orvo/tandrel';
 import { recheckTransaction, refreshAccountData, submitTx } from '../actions';
-import { closeTx, errorLine, setTxSubmitted, useWallet } from '../store';
+import { closeTx, setTxSubmitted, useWallet } from '../store';
 import type { SubmittedTx, TxFlow } from '../store';
 import { onBackButton } from '../device/backButton';
 import { afterInteractions } from './afterInteractions';
 import type { WalletScreenProps } from './params';
 import { openLink } from './links';
+import { useErrorLine } from './useErrorLine';
 
 interface Shown {
   readonly flow: TxFlow;
@@ -17,7 +18,7 @@ interface Shown {
 
 export function TxConfirmRoute({ navigation }: WalletScreenProps<'TxConfirm'>) {
   const flow = useWallet((s) => s.txFlow);
-  const error = useWallet(errorLine);
+  const error = useErrorLine();
   const [busy, setBusy] = useState(false);
   // A second press before the page redraws as busy must not send the transaction again.
   const sending = useRef(false);

@@ -13,7 +13,20 @@ jest.mock('../../device/scanner', () => ({
 const fakeScanner = scanner as FakeScanner;
 const handled = jest.spyOn(LinkWalletHost.prototype, 'handleUrl');
 
-const ADDRESS = 'V5gmdTPDSfYgn5cnKU8HhFNmBXNzhkT3hxYQ4BbHVHYTq';
+// The address of a test key (32 bytes of 5), never a real account.
+const ADDRESS = 'V9bUE9bNfrrPPXn6PFrEinMCn2uDJ41hoBiFQBeN1DyDDxshYXmd';
+
+function startAt(...routes: ('SendRecipient' | 'Tabs')[]) {
+  act(() =>
+    navigationRef.reset({
+      index: routes.length,
+      routes: [
+        { name: 'Tabs' },
+        ...routes.map((name) => ({ name, params: { symbol: 'DRAV' } }) as const),
+      ],
+    }),
+  );
+}
 
 beforeAll(async () => {
   renderWallet();
@@ -56,4 +69,62 @@ test('an address behind a capitalised "velmorant:" fills the recipient field wit
   await settle();
   expect(stackRoutes()).toEqual(['Tabs', 'SendRecipient']);
   expect(screen.getByDisplayValue(ADDRESS)).toBeTruthy();
+});
+
+// A test key of devnet's kind in its WIF form: never a real account.
+const WIF = 'KwdMAjGmerYanjeui5SHS7JkmpZvVipYvB2LJGU1ZxJwYvP98617';
+
+test('a scanned text that is no address stays on the scanner page, refused', async () => {
+  startAt('SendRecipient');
+  fireEvent.press(await screen.findByLabelText('Scan QR code'));
+  expect(await screen.findByText('Scan address')).toBeTruthy();
+  for (const code of [WIF, `velmorant:${WIF}`, 'abandon abandon about']) {
+    act(() => fakeScanner.show(code));
+    await settle();
+    expect(stackRoutes()).toEqual(['Tabs', 'SendRecipient', 'ScanAddress']);
+    expect(screen.getByText('That QR is not a Velmorant address.')).toBeTruthy();
+  }
+  const params = JSON.stringify(navigationRef.getRootState()?.routes);
+  expect(params).not.toContain(WIF);
+  expect(params).not.toContain('abandon');
+
+  // A refused code does not end the scan: the next, an address, is taken.
+  act(() => fakeScanner.show(ADDRESS));
+  await settle();
+  expect(stackRoutes()).toEqual(['Tabs', 'SendRecipient']);
+  expect(screen.getByDisplayValue(ADDRESS)).toBeTruthy();
+  expect(screen.queryByText('That QR is not a Velmorant address.')).toBeNull();
+});
+
+describe.each([
+  ['refused', () => Promise.resolve('denied' as const)],
+  ['not yet known', () => new Promise<never>(() => undefined)],
+])('with the camera permission %s', (_, getPermission) => {
+  const granted = fakeScanner.getPermission;
+  beforeEach(() => {
+    fakeScanner.getPermission = getPermission;
+  });
+  afterEach(() => {
+    fakeScanner.getPermission = granted;
+  });
+
+  test.each([
+    ['pairing from Home', () => screen.findByText('Scan'), ['Tabs']],
+    [
+      'an address from the recipient page',
+      () => screen.findByLabelText('Scan QR code'),
+      ['Tabs', 'SendRecipient'],
+    ],
+  ] as const)(
+    'the scanner for %s offers Back to where the user came from',
+    async (_, scan, back) => {
+      startAt(...back.slice(1));
+      fireEvent.press(await scan());
+      await settle();
+      expect(stackRoutes()).toEqual([...back, back.length > 1 ? 'ScanAddress' : 'Scan']);
+      fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+      await settle();
+      expect(stackRoutes()).toEqual(back);
+    },
+  );
 });

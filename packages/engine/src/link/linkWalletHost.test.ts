@@ -341,7 +341,11 @@ describe('links without a relay', () => {
   it('a request link for an unknown topic answers no reply link and opens nothing', async () => {
     const stranger = await dapp({ mode: 'sym', relayUrl: undefined, dapp: null });
     const url = unanswered(stranger.requestUrl(LinkMethod.Disconnect));
-    expect(await host.handleUrl(url)).toEqual({ kind: 'request', topic: stranger.topic });
+    expect(await host.handleUrl(url)).toEqual({
+      kind: 'request',
+      topic: stranger.topic,
+      unknownTopic: true,
+    });
     expect(opened).toEqual([]);
   });
 
@@ -630,7 +634,11 @@ describe('stored pairings and odd URLs', () => {
           sealEnvelopeText(encodeEnvelope({ qsd: QSD, id: 'd', method: 'Disconnect' }), key),
         ),
       );
-    expect(await host.handleUrl(disconnect(bad))).toEqual({ kind: 'request', topic: bad });
+    expect(await host.handleUrl(disconnect(bad))).toEqual({
+      kind: 'request',
+      topic: bad,
+      unknownTopic: true,
+    });
     const answered = await host.handleUrl(disconnect(good));
     expect(answered.kind === 'request' && answered.responseUrl?.startsWith('mydapp://x?')).toBe(
       true,

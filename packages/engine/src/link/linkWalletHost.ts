@@ -80,7 +80,7 @@ export interface LinkWalletHostOptions {
 export type HandleUrlResult =
   | { kind: 'pairing'; topic: string }
   | { kind: 'ignored' }
-  | { kind: 'request'; topic: string; responseUrl?: string };
+  | { kind: 'request'; topic: string; responseUrl?: string; unknownTopic?: true };
 
 interface Announcement {
   wpk: string;
@@ -171,7 +171,8 @@ export class LinkWalletHost {
     const link = parseRequestUrl(url);
     if (!link) return { kind: 'ignored' };
     const pairing = this.#table.get(link.topic);
-    if (!pairing) return { kind: 'request', topic: link.topic };
+    // Nothing is answered, but the shell can tell the person why nothing happened.
+    if (!pairing) return { kind: 'request', topic: link.topic, unknownTopic: true };
     const reply = await this.#handleFrame(pairing, link.frame, 'deeplink');
     const responseUrl = reply === undefined ? undefined : this.#replyLink(link.topic, reply);
     if (responseUrl === undefined) return { kind: 'request', topic: link.topic };

@@ -3,6 +3,7 @@ import { Animated, Pressable, Text, View } from 'react-native';
 import { Icon } from './Icon';
 import type { IconGlyph } from './Icon';
 import { nativeTokens, typeStyle, usePressScale, useTheme } from './themeBridge';
+import { stateProps } from './accessibilityState';
 
 export interface ActionTileProps {
   title: string;
@@ -34,7 +35,7 @@ export function ActionTile({
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={title}
-      accessibilityState={{ disabled }}
+      {...stateProps('button', { disabled })}
       disabled={disabled}
       onPress={onPress}
       onPressIn={press.onPressIn}

@@ -8,6 +8,7 @@ import type { IconGlyph, IconSize } from './Icon';
 import { Spinner } from './Spinner';
 import { nativeTokens, typeStyle, usePressScale, useTheme } from './themeBridge';
 import type { Theme } from './themeBridge';
+import { stateProps } from './accessibilityState';
 
 export type ButtonVariant = 'primary' | 'secondary' | 'danger' | 'ghost' | 'outline';
 export type ButtonSize = 'lg' | 'md' | 'sm';
@@ -93,7 +94,7 @@ export function Button({
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ disabled: inert, busy: loading }}
+      {...stateProps('button', { disabled: inert, busy: loading })}
       disabled={inert}
       onPress={onPress}
       onPressIn={() => {

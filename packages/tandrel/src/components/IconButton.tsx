@@ -2,6 +2,7 @@ import { Animated, Pressable, View } from 'react-native';
 import { Icon } from './Icon';
 import type { IconGlyph } from './Icon';
 import { nativeTokens, usePressScale, useTheme } from './themeBridge';
+import { stateProps } from './accessibilityState';
 
 export interface IconButtonProps {
   icon: IconGlyph;
@@ -41,7 +42,7 @@ export function IconButton({
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ disabled }}
+      {...stateProps('button', { disabled })}
       disabled={disabled}
       onPress={onPress}
       onPressIn={press.onPressIn}

@@ -5,6 +5,7 @@ import type { ViewStyle } from 'react-native';
 import { Icon, IconTile } from './Icon';
 import type { IconGlyph } from './Icon';
 import { nativeTokens, typeStyle, useTheme } from './themeBridge';
+import { stateProps } from './accessibilityState';
 
 export interface ListRowProps {
   title: string;
@@ -121,7 +122,7 @@ export function ListRow({
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={selected === undefined ? undefined : { selected }}
+      {...(selected === undefined ? {} : stateProps('button', { selected }))}
       onPress={onPress}
       style={({ pressed }) => [pill(pressed), trailingAction ? { flex: 1 } : null]}
     >

@@ -14,10 +14,11 @@ function isDecimals(decimals: number): boolean {
 }
 
 /**
- * Reads atoms by the one accepted rule. `BigInt()` alone would also take "0x1F", "0b1" or "1e3"
- * as numbers, so the text is checked against the pattern first.
+ * Reads atoms by the one accepted rule: an exact integer, or its decimal digits with an optional
+ * sign, blanks around ignored, the empty text as zero; anything else is undefined. `BigInt()`
+ * alone would also take "0x1F", "0b1" or "1e3" as numbers, so the text is checked first.
  */
-function readAtoms(atoms: Atoms | null | undefined): bigint | undefined {
+export function readAtoms(atoms: Atoms | null | undefined): bigint | undefined {
   if (typeof atoms === 'bigint') return atoms;
   if (typeof atoms !== 'string') return undefined;
   const text = atoms.trim();
@@ -60,6 +61,27 @@ export function parseDecimalAmount(text: string, decimals: number): bigint {
   const whole = match[1] ?? '0';
   const fraction = (match[2] ?? '').slice(0, decimals).padEnd(decimals, '0');
   return BigInt(whole) * 10n ** BigInt(decimals) + (fraction === '' ? 0n : BigInt(fraction));
+}
+
+// One to three digits, a comma, three digits: how "1,000" or "12,500" is written with a thousands
+// separator. Read as a decimal comma it would turn 1,000 into 1, so it is refused instead.
+const THOUSANDS_SHAPE = /^[1-9][0-9]{0,2},[0-9]{3}$/;
+
+/**
+ * The text a person typed as an amount, read into atoms like `parseDecimalAmount`, except that
+ * one "," in a text without "." is the decimal point of a keypad that writes "0,5". A comma in
+ * the shape of a thousands separator is not valid rather than guessed at.
+ */
+export function readTypedAmount(text: string, decimals: number): bigint {
+  return parseDecimalAmount(typedDecimalText(text), decimals);
+}
+
+/** The typed text with a keypad's decimal comma turned into ".", as `readTypedAmount` reads it. */
+export function typedDecimalText(text: string): string {
+  const trimmed = text.trim();
+  const commas = trimmed.split(',').length - 1;
+  if (commas !== 1 || trimmed.includes('.') || THOUSANDS_SHAPE.test(trimmed)) return text;
+  return text.replace(',', '.');
 }
 
 /** "Vabcdefgh…uvwxyz": the head, one ellipsis character and the tail of a long text. */

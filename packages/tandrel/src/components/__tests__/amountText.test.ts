@@ -2,6 +2,7 @@ import {
   formatAmount,
   formatAtoms,
   parseDecimalAmount,
+  readTypedAmount,
   truncateMiddle,
   type Atoms,
 } from '../amountText';
@@ -135,6 +136,42 @@ describe('parseDecimalAmount', () => {
   it('refuses decimals that are not a whole number with a programming error', () => {
     expect(() => parseDecimalAmount('1', -1)).toThrow(RangeError);
     expect(() => parseDecimalAmount('1', 0.5)).toThrow(RangeError);
+  });
+});
+
+describe('readTypedAmount', () => {
+  // One comma is a keypad's decimal point, unless it has the shape of a thousands separator.
+  it.each<[string, bigint]>([
+    ['1.5', 150000000n],
+    ['0,5', 50000000n],
+    ['1,25', 125000000n],
+    ['0,125', 12500000n],
+    ['0,500', 50000000n],
+    ['1234,567', 123456700000n],
+    ['1,5000', 150000000n],
+    [' 2,5 ', 250000000n],
+    ['0,123456789', 12345678n],
+  ])('%p with 8 decimals gives %p', (text, atoms) => {
+    expect(readTypedAmount(text, 8)).toBe(atoms);
+  });
+
+  it.each([
+    ['1,000'],
+    ['12,500'],
+    ['999,999'],
+    [' 1,000 '],
+    ['1,000,000'],
+    ['1,000.5'],
+    ['1.000,5'],
+    ['1,2,3'],
+    [',5'],
+    ['1,'],
+  ])('%p fails with "Amount is not valid."', (text) => {
+    expect(() => readTypedAmount(text, 8)).toThrow(new Error('Amount is not valid.'));
+  });
+
+  it('an empty text fails with "Amount is required."', () => {
+    expect(() => readTypedAmount(' ', 8)).toThrow(new Error('Amount is required.'));
   });
 });
 

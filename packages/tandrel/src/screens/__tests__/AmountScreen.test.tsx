@@ -45,6 +45,13 @@ describe('AmountScreen', () => {
     ['0,0', 8, null],
     ['1,2,3', 8, null],
     ['1.000,5', 8, null],
+    ['1,25', 8, '125000000'],
+    ['0,125', 8, '12500000'],
+    ['1234,567', 8, '123456700000'],
+    // The shape of a thousands separator is refused, not read as 1 or 12.5.
+    ['1,000', 8, null],
+    ['12,500', 8, null],
+    ['1,000 ', 8, null],
   ] as const)('reads %j with %i decimals as %s atoms', (text, decimals, atoms) => {
     const { onNext } = show({ decimals, available: '99999999999999999999' });
     type(text);

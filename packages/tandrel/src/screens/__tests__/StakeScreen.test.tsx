@@ -53,6 +53,7 @@ describe('StakeScreen', () => {
     ['', ''],
     [' 1.5 ', ' 1.5 '],
     ['abc', 'abc'],
+    ['1,5', '1,5'],
   ])('passes the field %j to Stake and Unstake exactly as typed', (typed, passed) => {
     const { onStake, onUnstake } = show();
     fireEvent.changeText(screen.getByLabelText('Amount'), typed);

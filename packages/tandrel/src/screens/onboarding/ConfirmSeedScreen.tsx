@@ -12,6 +12,7 @@ import { Button } from '../../components/Button';
 import { Screen } from '../../components/Screen';
 import { nativeTokens, typeStyle, useTheme } from '../../components/themeBridge';
 import { phraseWords } from './SeedPhrase';
+import { stateProps } from '../../components/accessibilityState';
 
 export const CONFIRM_SEED_TITLE = 'Confirm secret phrase';
 export const CONFIRM_SEED_INSTRUCTION = 'Select the missing words in the correct order.';
@@ -85,7 +86,7 @@ export function ConfirmSeedScreen({ mnemonic, error, onBack, onDone }: ConfirmSe
       <Pressable
         key={position}
         accessibilityRole="button"
-        accessibilityState={{ selected: active }}
+        {...stateProps('button', { selected: active })}
         accessibilityLabel={`Word ${number}, ${chosen ?? 'empty'}`}
         onPress={() => setState((s) => ({ ...s, quiz: selectSeedQuizSlot(s.quiz, slot) }))}
         style={({ pressed }) => [

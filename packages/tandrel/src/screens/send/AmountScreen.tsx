@@ -5,14 +5,15 @@ import { Alert } from '../../components/Alert';
 import {
   formatAmount,
   formatAtoms,
-  parseDecimalAmount,
+  readAtoms,
+  readTypedAmount,
   truncateMiddle,
+  typedDecimalText,
 } from '../../components/amountText';
 import { Button } from '../../components/Button';
 import { IconButton } from '../../components/IconButton';
 import { Screen } from '../../components/Screen';
 import { inputAccent, nativeTokens, typeStyle, useTheme } from '../../components/themeBridge';
-import { readAtoms } from './atoms';
 
 export const AMOUNT_TITLE = 'Enter amount';
 export const AMOUNT_LABEL = 'Amount';
@@ -40,12 +41,10 @@ export interface AmountScreenProps {
 
 /**
  * The typed amount in atoms, or null when there is none: more fraction digits than the token
- * has, no plain decimal number, or zero. A keypad that writes "," for the decimal point gives
- * "0,5": one "," stands for "." when the text holds no ".".
+ * has, no plain decimal number (a keypad's decimal comma counts as one), or zero.
  */
 export function parseAmount(typed: string, decimals: number): bigint | null {
-  const commas = typed.split(',').length - 1;
-  const text = !typed.includes('.') && commas === 1 ? typed.replace(',', '.') : typed;
+  const text = typedDecimalText(typed);
   const point = text.indexOf('.');
   if (point !== -1) {
     const rest = text.slice(point + 1);
@@ -56,7 +55,7 @@ export function parseAmount(typed: string, decimals: number): bigint | null {
   }
   let atoms: bigint;
   try {
-    atoms = parseDecimalAmount(text, decimals);
+    atoms = readTypedAmount(typed, decimals);
   } catch {
     return null;
   }
@@ -80,7 +79,7 @@ export function AmountScreen({
   const { spacing } = nativeTokens;
   const [text, setText] = useState('');
   const amount = parseAmount(text, decimals);
-  const limit = readAtoms(available);
+  const limit = readAtoms(available) ?? 0n;
   const enabled = amount !== null && amount <= limit;
   const heading = typeStyle('heading');
   // A bare field is as wide as its text, so that it and the symbol centre together.
