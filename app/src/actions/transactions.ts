@@ -7,7 +7,7 @@ import {
   type TxOutcome,
   type TxWaitOptions,
 } from '@orvo/engine';
-import { parseDecimalAmount } from '@orvo/tandrel/src/components/amountText';
+import { parseDecimalAmount } from '@orvo/tandrel/pure';
 import { haptics } from '../device/haptics';
 import type { SubmittedTx } from '../store/types';
 import { refreshAccountData } from './accountData';

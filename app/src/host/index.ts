@@ -1,7 +1,5 @@
 export {
-  DEFAULT_THEME_PREFERENCE,
   MobileEngine,
-  THEME_KEY,
   getMobileEngine,
   requireMobileEngine,
   retryMobileEngineBoot,
