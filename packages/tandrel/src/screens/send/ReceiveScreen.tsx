@@ -8,8 +8,7 @@ import { Button } from '../../components/Button';
 import { Card } from '../../components/Card';
 import { Icon } from '../../components/Icon';
 import { Screen } from '../../components/Screen';
-import { nativeTokens, typeStyle, useTheme } from '../../components/themeBridge';
-import { nativeThemes } from '../../theme';
+import { nativeThemes, nativeTokens, typeStyle, useTheme } from '../../components/themeBridge';
 import { useCopied } from '../../components/useCopied';
 
 export const RECEIVE_TITLE = 'Receive';

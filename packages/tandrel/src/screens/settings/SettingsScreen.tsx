@@ -1,5 +1,4 @@
 import type { NexusKind, NetworkKind, PublicAccount } from '@orvo/engine/view';
-import type { ThemePreference } from '../../theme';
 import BookOpen from 'lucide-react-native/icons/book-open';
 import Code from 'lucide-react-native/icons/code';
 import Globe from 'lucide-react-native/icons/globe';
@@ -12,6 +11,7 @@ import Sun from 'lucide-react-native/icons/sun';
 import SunMoon from 'lucide-react-native/icons/sun-moon';
 import { useState } from 'react';
 import type { IconGlyph } from '../../components/Icon';
+import type { ThemePreference } from '../../components/themeBridge';
 import { AccountGlyph } from '../../components/AccountGlyph';
 import { Button } from '../../components/Button';
 import { DetailList } from '../../components/DetailList';
