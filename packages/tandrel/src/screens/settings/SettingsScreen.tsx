@@ -24,6 +24,7 @@ import { PasswordSheet } from '../accounts/PasswordSheet';
 import { NEXUS_OPTIONS, nexusName } from '../portfolio/nexus';
 import { ErrorLine, MutedText, Section } from '../shared/managePieces';
 import { autolockMinutes } from './autolockMinutes';
+import { ADDRESS_BOOK, CONNECTED_DAPPS } from '../shared/texts';
 
 export type SettingsSectionKey = 'summary' | 'security' | 'appearance' | 'network' | 'developer';
 
@@ -50,6 +51,7 @@ export const SECTION_TITLES: Readonly<Record<SettingsSectionKey, string>> = {
 
 export const BIOMETRIC_SHEET_MESSAGE =
   'Enter your password to enable biometric unlock. It is stored in the device keychain behind biometrics.';
+const ENABLE_BIOMETRICS = 'Enable biometric unlock';
 export const NO_BIOMETRICS = 'Biometric unlock needs enrolled biometrics on this device.';
 
 export interface SettingsScreenProps {
@@ -123,9 +125,9 @@ function Summary(props: SettingsScreenProps) {
           trailing={nexusName(props.nexusKind)}
           onPress={() => props.onOpenSection('network')}
         />
-        <ListRow title="Address book" icon={BookOpen} onPress={props.onAddressBook} />
+        <ListRow title={ADDRESS_BOOK} icon={BookOpen} onPress={props.onAddressBook} />
         <ListRow
-          title="Connected dApps"
+          title={CONNECTED_DAPPS}
           icon={Link}
           trailing={props.dappCount > 0 ? String(props.dappCount) : undefined}
           onPress={props.onConnectedDapps}
@@ -166,11 +168,7 @@ function Security(
     );
   else
     biometrics = (
-      <Button
-        title="Enable biometric unlock"
-        variant="secondary"
-        onPress={props.onOpenBiometricSheet}
-      />
+      <Button title={ENABLE_BIOMETRICS} variant="secondary" onPress={props.onOpenBiometricSheet} />
     );
   return (
     <>
@@ -346,7 +344,7 @@ export function SettingsScreen(props: SettingsScreenProps) {
       overlay={
         <PasswordSheet
           open={biometricSheet}
-          title="Enable biometric unlock"
+          title={ENABLE_BIOMETRICS}
           message={BIOMETRIC_SHEET_MESSAGE}
           confirmLabel="Enable"
           onCancel={() => setBiometricSheet(false)}
