@@ -9,8 +9,8 @@ import { ListGroup } from '../../components/ListGroup';
 import { Screen } from '../../components/Screen';
 import { nativeTokens, typeStyle, useTheme } from '../../components/themeBridge';
 import { ErrorLine, Eyebrow } from '../shared/managePieces';
-import { AccountRow } from './AccountRow';
 import { ADD_ACCOUNT } from '../shared/texts';
+import { AccountRow } from './AccountRow';
 
 export interface AccountsScreenProps {
   seeds: readonly PublicSeed[];

@@ -7,13 +7,13 @@ import { ListGroup } from '../../components/ListGroup';
 import { ListRow } from '../../components/ListRow';
 import { Screen } from '../../components/Screen';
 import { ErrorLine, Section } from '../shared/managePieces';
+import { ADD_ACCOUNT } from '../shared/texts';
 import { AccountRow } from './AccountRow';
 import { EditorTop } from './EditorTop';
 import { useEditorSheets } from './editorSheets';
 import { PasswordSheet } from './PasswordSheet';
 import { RenameSheet } from './RenameSheet';
 import { RevealedSecret } from './RevealedSecret';
-import { ADD_ACCOUNT } from '../shared/texts';
 
 export const EDIT_WALLET = 'Edit wallet';
 const WALLET_NAME = 'Wallet name';

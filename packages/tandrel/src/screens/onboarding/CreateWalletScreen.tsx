@@ -4,11 +4,11 @@ import { Alert } from '../../components/Alert';
 import { Button } from '../../components/Button';
 import { Input } from '../../components/Input';
 import { Screen } from '../../components/Screen';
+import { CANCEL_LABEL } from '../../components/Sheet';
 import { ConfirmSeedScreen } from './ConfirmSeedScreen';
 import { SeedPhrase } from './SeedPhrase';
 import { PASSWORD_HINT, PASSWORD_LABEL } from './texts';
 import { SAVED_IT, SECRET_PHRASE_TITLE } from './SeedRevealScreen';
-import { CANCEL_LABEL } from '../../components/Sheet';
 
 export const CREATE_PASSWORD_TITLE = 'Create password';
 export const REPEAT_PASSWORD_LABEL = 'Repeat password';

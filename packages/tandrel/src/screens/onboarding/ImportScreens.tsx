@@ -5,9 +5,9 @@ import { Button } from '../../components/Button';
 import { IconButton } from '../../components/IconButton';
 import { Input } from '../../components/Input';
 import { Screen } from '../../components/Screen';
+import { CANCEL_LABEL } from '../../components/Sheet';
 import { SCAN_QR_CODE } from '../shared/texts';
 import { PASSWORD_HINT, PASSWORD_LABEL } from './texts';
-import { CANCEL_LABEL } from '../../components/Sheet';
 
 export const IMPORT = 'Import';
 

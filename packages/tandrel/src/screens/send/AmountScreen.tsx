@@ -12,8 +12,8 @@ import { Button } from '../../components/Button';
 import { IconButton } from '../../components/IconButton';
 import { Screen } from '../../components/Screen';
 import { inputAccent, nativeTokens, typeStyle, useTheme } from '../../components/themeBridge';
-import { readAtoms } from './atoms';
 import { NEXT } from '../shared/texts';
+import { readAtoms } from './atoms';
 
 export const AMOUNT_TITLE = 'Enter amount';
 export const AMOUNT_LABEL = 'Amount';
