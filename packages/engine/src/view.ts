@@ -46,6 +46,7 @@ export {
 } from './history/activityFormat';
 export { noNftMedia } from './nft/nftMedia';
 export {
+  SUMMARY_TITLE,
   explorerTokenUrl,
   formatNftAttributeValue,
   isDravMaster,
