@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import globals from 'globals';
+import { pureEntry } from './eslint/pureEntry.js';
 
 // What each part of the tree may import. ESLint keeps one setting per rule and file, so every
 // group below lists all the limits that hold for it.
@@ -133,6 +134,13 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    // The design system's pure entry is read where React Native cannot load (the app's Node
+    // tests): nothing it loads, however deep, may pull it in.
+    files: ['packages/tandrel/src/pure.ts'],
+    plugins: { orvo: { rules: { 'pure-entry': pureEntry } } },
+    rules: { 'orvo/pure-entry': 'error' },
   },
   {
     files: ['**/*.tsx'],

@@ -1,9 +1,8 @@
 // `npm start`: builds the app's web export, serves it on loopback beside devnet (node, relay,
 // NFT store and the scripted test dApp), prints the address to open, and stops on Ctrl-C, on
 // SIGTERM/SIGHUP, when stdin closes under a parent process, or when the parent is gone.
-import { fstatSync } from 'node:fs';
 import { parseArgs } from 'node:util';
-import { LOCALNET_PORT, startDevnet } from '@orvo/devnet';
+import { LOCALNET_PORT, startDevnet, stopWithParent } from '@orvo/devnet';
 import { APP_DIR, exportProject, serveStatic } from '../e2e/harness/web';
 import { runLocalDapp } from './localDapp';
 
@@ -64,23 +63,7 @@ async function main(): Promise<void> {
   console.log('fund an address: npm run fund -- <address>');
   console.log('Ctrl-C stops everything.\n');
 
-  const stdin = fstatSync(0);
-  if (stdin.isFIFO() || stdin.isSocket()) {
-    process.stdin.on('end', () => void stop('stdin closed'));
-    process.stdin.on('close', () => void stop('stdin closed'));
-    process.stdin.resume();
-  }
-  const parent = process.ppid;
-  const watch = setInterval(() => {
-    let gone = process.ppid !== parent;
-    try {
-      process.kill(parent, 0);
-    } catch {
-      gone = true;
-    }
-    if (gone) void stop('parent exited');
-  }, 1000);
-  watch.unref();
+  stopWithParent((why) => void stop(why));
 
   if (!values['no-dapp'] && devnet.relayUrl) {
     void runLocalDapp(

@@ -1,22 +1,8 @@
 /* global jest, afterAll */
-// Every app screen suite: the fake native PBKDF2 derives through Node's own, once per input,
-// so the real 600,000-iteration vault runs without paying for each unlock; and no suite
+// Every app screen suite: the fake native PBKDF2 remembers what it derived, and no suite
 // reaches the network.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { pbkdf2Sync } = require('node:crypto');
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { fakeQuickCrypto } = require('../src/device/pbkdf2/fake');
-
-const derived = new Map();
-fakeQuickCrypto.derive = (password, salt, iterations, keyLength) => {
-  const id = `${password}\u0000${Buffer.from(salt).toString('hex')}\u0000${iterations}\u0000${keyLength}`;
-  let key = derived.get(id);
-  if (!key) {
-    key = new Uint8Array(pbkdf2Sync(password, salt, iterations, keyLength, 'sha256'));
-    derived.set(id, key);
-  }
-  return Uint8Array.from(key);
-};
+require('./memoPbkdf2').memoizeFakePbkdf2();
 
 globalThis.fetch = jest.fn(async () => {
   throw new TypeError('fetch failed');

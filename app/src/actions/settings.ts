@@ -1,5 +1,5 @@
 import type { NexusKind } from '@orvo/engine';
-import type { ThemePreference } from '@orvo/tandrel';
+import type { ThemePreference } from '@orvo/tandrel/pure';
 import { refreshWalletView } from '../store/mirror';
 import { resetLoaded } from '../store/setters';
 import { refreshAccountData } from './accountData';

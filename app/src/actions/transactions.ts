@@ -8,7 +8,7 @@ import {
   type TxWaitOptions,
 } from '@orvo/engine';
 import { DRAV_DECIMALS } from '@orvo/engine/view';
-import { readTypedAmount } from '@orvo/tandrel/src/components/amountText';
+import { readTypedAmount } from '@orvo/tandrel/pure';
 import { haptics } from '../device/haptics';
 import type { SubmittedTx } from '../store/types';
 import { refreshAccountData } from './accountData';

@@ -6,7 +6,11 @@ import {
   type StoredRecord,
   type WalletCore,
 } from '@orvo/engine';
-import type { ThemePreference } from '@orvo/tandrel';
+import {
+  defaultThemePreference,
+  isThemePreference,
+  type ThemePreference,
+} from '@orvo/tandrel/pure';
 import { onForeground } from '../device/appState';
 import { biometrics } from '../device/biometrics';
 import { openUrl } from '../device/openUrl';
@@ -26,15 +30,6 @@ import {
   PASSWORD_INCORRECT,
 } from './texts';
 
-/** The state key of the theme preference; its value is the bare preference text. */
-export const THEME_KEY = 'uiTheme' as const;
-export const DEFAULT_THEME_PREFERENCE: ThemePreference = 'dark';
-const THEME_PREFERENCES: readonly string[] = ['system', 'light', 'dark'];
-
-function isThemePreference(value: unknown): value is ThemePreference {
-  return typeof value === 'string' && THEME_PREFERENCES.includes(value);
-}
-
 let published: MobileEngine | undefined;
 let booting: Promise<MobileEngine> | undefined;
 
@@ -49,7 +44,7 @@ export class MobileEngine {
   readonly #theme: StoredRecord;
   #biometricSupported = false;
   #biometricEnabled = false;
-  #themePreference: ThemePreference = DEFAULT_THEME_PREFERENCE;
+  #themePreference: ThemePreference = defaultThemePreference;
 
   private constructor(core: WalletCore, linkHost: LinkWalletHost, theme: StoredRecord) {
     this.core = core;
@@ -71,10 +66,11 @@ export class MobileEngine {
       },
     });
     await linkHost.hydrate();
-    const themeRecord = storedRecord(persistence, THEME_KEY);
+    // Its value is the bare preference text.
+    const themeRecord = storedRecord(persistence, 'uiTheme');
     const host = new MobileEngine(core, linkHost, themeRecord);
     const theme = await themeRecord.get();
-    host.#themePreference = isThemePreference(theme) ? theme : DEFAULT_THEME_PREFERENCE;
+    host.#themePreference = isThemePreference(theme) ? theme : defaultThemePreference;
     published = host;
     core.autolock.startWatching();
     onForeground(() => {

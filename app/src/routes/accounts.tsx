@@ -6,6 +6,8 @@ import {
   AccountsScreen,
   AddWalletScreen,
   ConfirmSeedScreen,
+  EDIT_ACCOUNT,
+  EDIT_WALLET,
   EditAccountScreen,
   EditWalletScreen,
   ImportMnemonicScreen,
@@ -181,7 +183,7 @@ export function EditWalletRoute({ navigation, route }: WalletScreenProps<'EditWa
     [allAccounts, seedId],
   );
 
-  if (!seed) return <Screen title="Edit wallet" onBack={() => navigation.goBack()} />;
+  if (!seed) return <Screen title={EDIT_WALLET} onBack={() => navigation.goBack()} />;
   return (
     <EditWalletScreen
       seed={seed}
@@ -214,7 +216,7 @@ export function EditAccountRoute({ navigation, route }: WalletScreenProps<'EditA
   const error = useErrorLine();
   const [revealed, setRevealed] = useState<string>();
 
-  if (!account) return <Screen title="Edit account" onBack={() => navigation.goBack()} />;
+  if (!account) return <Screen title={EDIT_ACCOUNT} onBack={() => navigation.goBack()} />;
   return (
     <EditAccountScreen
       account={account}

@@ -3,7 +3,7 @@
 // otherwise it stays and shows the next one.
 import { summarizeApproval } from '@orvo/engine/view';
 import type { ApprovalRequest } from '@orvo/engine/view';
-import { ApprovalsScreen, TxConfirmScreen } from '@orvo/tandrel';
+import { ApprovalsScreen, CONFIRM_LABEL, TxConfirmScreen } from '@orvo/tandrel';
 import type { ApprovalView } from '@orvo/tandrel';
 import { resolveApproval } from '../actions';
 import { useWallet } from '../store';
@@ -46,7 +46,7 @@ export function ApprovalsRoute({ navigation }: WalletScreenProps<'Approvals'>) {
         key={head.id}
         summary={summarizeApproval(head)}
         busy={false}
-        confirmLabel="Confirm"
+        confirmLabel={CONFIRM_LABEL}
         onReject={() => void decide(head.id, false)}
         onConfirm={() => void decide(head.id, true)}
       />

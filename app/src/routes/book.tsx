@@ -1,6 +1,12 @@
 // The address book, one of its entries, and the connected dApps.
 import { useMemo } from 'react';
-import { AddressBookScreen, AddressEntryScreen, ConnectedDappsScreen } from '@orvo/tandrel';
+import {
+  ADD_ADDRESS,
+  AddressBookScreen,
+  AddressEntryScreen,
+  ConnectedDappsScreen,
+  EDIT_ADDRESS,
+} from '@orvo/tandrel';
 import type { DappSessionView } from '@orvo/tandrel';
 import { removeAddressBookEntry, revokeSession, saveAddressBookEntry } from '../actions';
 import { addressBookEntry, useWallet } from '../store';
@@ -30,7 +36,7 @@ export function AddressEntryRoute({ navigation, route }: WalletScreenProps<'Addr
   const error = useErrorLine();
   return (
     <AddressEntryScreen
-      title={entry ? 'Edit address' : 'Add address'}
+      title={entry ? EDIT_ADDRESS : ADD_ADDRESS}
       label={entry?.label ?? ''}
       address={entry?.address ?? ''}
       error={error}

@@ -1,7 +1,8 @@
 // The confirmation and status pages of the wallet's own transactions.
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { useFocusEffect } from '@react-navigation/native';
-import { Screen, TxConfirmScreen, TxStatusScreen } from '@orvo/tandrel';
+import { SUMMARY_TITLE } from '@orvo/engine/view';
+import { CONFIRM_LABEL, SEND_LABEL, Screen, TxConfirmScreen, TxStatusScreen } from '@orvo/tandrel';
 import { recheckTransaction, refreshAccountData, submitTx } from '../actions';
 import { closeTx, setTxSubmitted, useWallet } from '../store';
 import type { SubmittedTx, TxFlow } from '../store';
@@ -23,7 +24,7 @@ export function TxConfirmRoute({ navigation }: WalletScreenProps<'TxConfirm'>) {
   // A second press before the page redraws as busy must not send the transaction again.
   const sending = useRef(false);
 
-  if (!flow) return <Screen title="Summary" onBack={() => navigation.goBack()} />;
+  if (!flow) return <Screen title={SUMMARY_TITLE} onBack={() => navigation.goBack()} />;
 
   const onConfirm = async () => {
     if (sending.current) return;
@@ -43,7 +44,7 @@ export function TxConfirmRoute({ navigation }: WalletScreenProps<'TxConfirm'>) {
       summary={flow.summary}
       busy={busy}
       error={error}
-      confirmLabel={action === 'send' || action === 'nft-send' ? 'Send' : 'Confirm'}
+      confirmLabel={action === 'send' || action === 'nft-send' ? SEND_LABEL : CONFIRM_LABEL}
       onBack={() => navigation.goBack()}
       onConfirm={() => void onConfirm()}
     />

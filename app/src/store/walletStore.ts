@@ -1,3 +1,4 @@
+import { defaultThemePreference } from '@orvo/tandrel/pure';
 import { create } from 'zustand';
 import type { LoadedFlags, WalletStoreState } from './types';
 
@@ -11,7 +12,7 @@ export function initialWalletState(): WalletStoreState {
     biometricSupported: false,
     biometricEnabled: false,
     biometricAvailable: false,
-    themePreference: 'dark',
+    themePreference: defaultThemePreference,
     onboarding: { status: 'uninitialized' },
     keyring: {
       isUnlocked: false,

@@ -1,8 +1,8 @@
 // Starts the local node (and the link relay) for a person or a test run, and stops when
 // the parent process goes away: stdin closing (when it is a pipe), SIGTERM/SIGINT, or the
 // parent pid disappearing.
-import { fstatSync } from 'node:fs';
 import { parseArgs } from 'node:util';
+import { stopWithParent } from './parentWatch';
 import { startRelay } from './relay';
 import { LOCALNET_PORT, startDevnet } from './start';
 
@@ -58,23 +58,7 @@ async function main(): Promise<void> {
   if (relay) console.log(`link relay   ${relay.url}`);
   console.log('test controls: devnet_* methods on the node (see packages/devnet/README.md)');
 
-  // A pipe on stdin means a parent process drives us: its end is our end.
-  const stdin = fstatSync(0);
-  if (stdin.isFIFO() || stdin.isSocket()) {
-    process.stdin.on('end', () => void stop('stdin closed'));
-    process.stdin.on('close', () => void stop('stdin closed'));
-    process.stdin.resume();
-  }
-  const parent = process.ppid;
-  const watch = setInterval(() => {
-    try {
-      process.kill(parent, 0);
-    } catch {
-      void stop('parent exited');
-    }
-    if (process.ppid !== parent) void stop('parent exited');
-  }, 1000);
-  watch.unref();
+  stopWithParent((why) => void stop(why));
 }
 
 main().catch((e: unknown) => {

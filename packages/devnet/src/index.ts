@@ -7,4 +7,5 @@ export {
 } from './start';
 export { devnetCall, DevnetCallError } from './client';
 export { startRelay, type RelayHandle, type RelayOptions } from './relay';
+export { stopWithParent } from './parentWatch';
 export * from './dapp';

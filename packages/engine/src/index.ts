@@ -36,7 +36,7 @@ export type {
   MessengerOptions,
 } from './frame/messenger';
 export type { Persistence, PersistenceStore } from './frame/persistence';
-// Every stored key with its store and owner; the host reads "uiTheme" from here.
+// Every stored key with its store and owner; the host opens its "uiTheme" record through them too.
 export { STORED_KEYS, storedRecord } from './frame/storageKeys';
 export type { StoreName, StoredKey, StoredKeyInfo, StoredRecord } from './frame/storageKeys';
 

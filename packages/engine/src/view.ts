@@ -2,7 +2,13 @@
 // controller, touches a key or runs anything at import, so a view can load it freely.
 
 export { publicErrorMessage } from './frame/errors';
-export { INSUFFICIENT_QIRN, INVALID_DESTINATION, REQUEST_REJECTED, RPC_DOWN } from './frame/texts';
+export {
+  INSUFFICIENT_QIRN,
+  INVALID_DESTINATION,
+  REQUEST_REJECTED,
+  RPC_DOWN,
+  SAME_SOURCE_AND_DESTINATION,
+} from './frame/texts';
 export {
   DRAV_DECIMALS,
   DRAV_MASTER_STAKE_ATOMS,
@@ -40,6 +46,7 @@ export {
 } from './history/activityFormat';
 export { noNftMedia } from './nft/nftMedia';
 export {
+  SUMMARY_TITLE,
   explorerTokenUrl,
   formatNftAttributeValue,
   isDravMaster,

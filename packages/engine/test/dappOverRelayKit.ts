@@ -2,17 +2,16 @@
 // link host, the link controller with its approval queue and sessions, and a devnet node.
 import type { LinkWebSocket } from '@orvo/link';
 import { TestDapp, nodeWebSocketFactory, type TestDappOptions } from '@orvo/devnet';
+import { startLinkControllers } from './linkControllers';
 import { startRig, TEST_PASSWORD, type EngineRig } from './rig';
-import { BalanceController } from '../src/tx/balanceController';
-import { TokenController } from '../src/tx/tokenController';
-import {
+import type {
   ApprovalController,
-  type ApprovalDecision,
-  type ApprovalRequest,
+  ApprovalDecision,
+  ApprovalRequest,
 } from '../src/link/approvalController';
-import { LinkController } from '../src/link/linkController';
+import type { LinkController } from '../src/link/linkController';
 import { LinkWalletHost } from '../src/link/linkWalletHost';
-import { PermissionsController } from '../src/link/permissionsController';
+import type { PermissionsController } from '../src/link/permissionsController';
 import type { SessionLifetime } from '../src/link/sessionTypes';
 
 type Handle = ReturnType<typeof setTimeout>;
@@ -76,33 +75,10 @@ export async function startLinkWorld(relayUrl: string): Promise<LinkWorld> {
   const rig = await startRig();
   const { messenger } = rig;
   const clock = new FakeClock();
-  const approval = new ApprovalController({
-    messenger,
-    now: () => clock.now,
-    setTimeoutFn: clock.setTimeout,
-    clearTimeoutFn: clock.clearTimeout,
-  });
-  const permissions = new PermissionsController({
-    messenger,
-    persistence: rig.persistence,
-    now: () => clock.now,
-  });
-  await permissions.hydrate();
-  const tokens = new TokenController({ messenger, network: rig.network });
-  const balances = new BalanceController({
-    messenger,
-    network: rig.network,
-    tokens,
-    keyring: rig.keyring,
-  });
-  const link = new LinkController({
-    messenger,
-    keyring: rig.keyring,
-    network: rig.network,
-    balances,
-    approval,
-    permissions,
-  });
+  const { approval, permissions, link, nextApproval, answerNext } = await startLinkControllers(
+    rig,
+    { now: () => clock.now, setTimeoutFn: clock.setTimeout, clearTimeoutFn: clock.clearTimeout },
+  );
   const opened: string[] = [];
   let framesIn = 0;
   // The wallet's sockets, counting what reaches them so a test can order a frame before a decision.
@@ -135,24 +111,6 @@ export async function startLinkWorld(relayUrl: string): Promise<LinkWorld> {
   });
   await host.hydrate();
   const dapps: TestDapp[] = [];
-
-  const nextApproval = () =>
-    new Promise<ApprovalRequest>((resolve) => {
-      const head = approval.state.pending[0];
-      if (head) return resolve(head);
-      const watch = (state: { pending: ApprovalRequest[] }) => {
-        const first = state.pending[0];
-        if (!first) return;
-        messenger.unsubscribe('Approval:stateChange', watch);
-        resolve(first);
-      };
-      messenger.subscribe('Approval:stateChange', watch);
-    });
-  const answerNext = async (decision: ApprovalDecision) => {
-    const head = await nextApproval();
-    approval.resolve(head.id, decision);
-    return head;
-  };
   const dapp = async (options: Partial<TestDappOptions> = {}) => {
     const d = await TestDapp.create({ mode: 'ecdh', relayUrl, ...options });
     dapps.push(d);

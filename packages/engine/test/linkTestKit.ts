@@ -6,17 +6,17 @@ import {
   type LinkEventMessage,
   type LinkRequest,
 } from '@orvo/link';
+import { startLinkControllers } from './linkControllers';
 import { startRig, TEST_PASSWORD, type EngineRig } from './rig';
-import { BalanceController } from '../src/tx/balanceController';
-import { TokenController } from '../src/tx/tokenController';
-import {
+import type { BalanceController } from '../src/tx/balanceController';
+import type {
   ApprovalController,
-  type ApprovalDecision,
-  type ApprovalRequest,
+  ApprovalDecision,
+  ApprovalRequest,
 } from '../src/link/approvalController';
 import type { LinkRequestContext } from '../src/link/linkConstants';
-import { LinkController } from '../src/link/linkController';
-import { PermissionsController } from '../src/link/permissionsController';
+import type { LinkController } from '../src/link/linkController';
+import type { PermissionsController } from '../src/link/permissionsController';
 
 export const DAPP_URL = 'https://dapp.example';
 export const DAPP = { name: 'Test dApp', url: DAPP_URL };
@@ -67,56 +67,22 @@ export async function startLinkRig(
   const { messenger } = rig;
   const clock = { now: 1_700_000_000_000 };
   const timers = new Map<Handle, () => void>();
-  const approval = new ApprovalController({
-    messenger,
-    now: () => clock.now,
-    autoApprove: options.autoApprove,
-    setTimeoutFn: (run) => {
-      const handle = { run } as unknown as Handle;
-      timers.set(handle, run);
-      return handle;
-    },
-    clearTimeoutFn: (handle) => {
-      timers.delete(handle);
-    },
-  });
-  const permissions = new PermissionsController({
-    messenger,
-    persistence: rig.persistence,
-    now: () => clock.now,
-  });
-  await permissions.hydrate();
-  const tokens = new TokenController({ messenger, network: rig.network });
-  const balances = new BalanceController({
-    messenger,
-    network: rig.network,
-    tokens,
-    keyring: rig.keyring,
-  });
-  const link = new LinkController({
-    messenger,
-    keyring: rig.keyring,
-    network: rig.network,
-    balances,
-    approval,
-    permissions,
-    ...(options.walletVersion !== undefined ? { walletVersion: options.walletVersion } : {}),
-  });
+  const { approval, permissions, balances, link, nextApproval, answerNext } =
+    await startLinkControllers(rig, {
+      now: () => clock.now,
+      autoApprove: options.autoApprove,
+      walletVersion: options.walletVersion,
+      setTimeoutFn: (run) => {
+        const handle = { run } as unknown as Handle;
+        timers.set(handle, run);
+        return handle;
+      },
+      clearTimeoutFn: (handle) => {
+        timers.delete(handle);
+      },
+    });
   const events: LinkEventMessage[] = [];
   messenger.subscribe('Link:event', (event: LinkEventMessage) => events.push(event));
-
-  const nextApproval = () =>
-    new Promise<ApprovalRequest>((resolve) => {
-      const head = approval.state.pending[0];
-      if (head) return resolve(head);
-      const watch = (state: { pending: ApprovalRequest[] }) => {
-        const first = state.pending[0];
-        if (!first) return;
-        messenger.unsubscribe('Approval:stateChange', watch);
-        resolve(first);
-      };
-      messenger.subscribe('Approval:stateChange', watch);
-    });
 
   const send: LinkRig['send'] = async (method, params, extra = {}) => {
     const request: LinkRequest = {
@@ -128,12 +94,6 @@ export async function startLinkRig(
     };
     const text = await link.handleMessage(encodeEnvelope(request), extra.context ?? RELAY);
     return decodeEnvelope(text) as unknown as Reply;
-  };
-
-  const answerNext = async (decision: ApprovalDecision) => {
-    const head = await nextApproval();
-    approval.resolve(head.id, decision);
-    return head;
   };
 
   return {

@@ -1,18 +1,8 @@
-import * as ExpoHaptics from 'expo-haptics';
+import { hapticError, hapticSuccess } from '@orvo/tandrel/haptics';
 import type { Haptics } from './types';
 
-async function quietly(feedback: () => Promise<void>): Promise<void> {
-  try {
-    await feedback();
-  } catch {
-    // feedback is a nicety
-  }
-}
-
+// The kit's feedback, which already swallows a missing or failing haptic engine.
 export const haptics = {
-  success: () =>
-    quietly(() => ExpoHaptics.notificationAsync(ExpoHaptics.NotificationFeedbackType.Success)),
-  error: () =>
-    quietly(() => ExpoHaptics.notificationAsync(ExpoHaptics.NotificationFeedbackType.Error)),
-  selection: () => quietly(() => ExpoHaptics.selectionAsync()),
+  success: hapticSuccess,
+  error: hapticError,
 } satisfies Haptics;

@@ -4,5 +4,4 @@ import type { Haptics } from './types';
 export const haptics = {
   success: async () => {},
   error: async () => {},
-  selection: async () => {},
 } satisfies Haptics;

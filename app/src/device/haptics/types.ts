@@ -2,5 +2,4 @@
 export interface Haptics {
   success(): Promise<void>;
   error(): Promise<void>;
-  selection(): Promise<void>;
 }

@@ -1,8 +1,10 @@
 export type BiometricFailureReason = 'cancel' | 'interrupted' | 'lockout' | 'failed';
 
+const CANCELED = 'Biometric unlock canceled.';
+
 export const BIOMETRIC_MESSAGES: Readonly<Record<BiometricFailureReason, string>> = {
-  cancel: 'Biometric unlock canceled.',
-  interrupted: 'Biometric unlock canceled.',
+  cancel: CANCELED,
+  interrupted: CANCELED,
   lockout: 'Too many biometric attempts. Enter your password.',
   failed: 'Biometric unlock failed. Enter your password.',
 };

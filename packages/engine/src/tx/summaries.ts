@@ -29,9 +29,12 @@ export interface SummaryCopy {
   failed: string;
 }
 
+/** The confirmation's title, whatever it confirms. */
+export const SUMMARY_TITLE = 'Summary';
+
 export interface ConfirmSummary {
   action: SummaryAction;
-  title: 'Summary';
+  title: typeof SUMMARY_TITLE;
   hero: { amount: string; symbol: string } | null;
   subtitle: string | null;
   rows: SummaryRow[];
@@ -102,7 +105,7 @@ export function summarizeTransfer(
 ): ConfirmSummary {
   return {
     action: 'send',
-    title: 'Summary',
+    title: SUMMARY_TITLE,
     hero: { amount: formatActivityAmount(draft.amount, context.decimals), symbol: draft.symbol },
     subtitle: null,
     rows: [toRow(draft.to, context.toLabel), networkRow(context.nexus), feeRow(draft.feeEstimate)],
@@ -114,7 +117,7 @@ export function summarizeStake(draft: StakeDraft): ConfirmSummary {
   const decimals = draft.symbol === QIRN_SYMBOL ? QIRN_DECIMALS : DRAV_DECIMALS;
   return {
     action: draft.kind,
-    title: 'Summary',
+    title: SUMMARY_TITLE,
     hero: { amount: formatActivityAmount(draft.amount, decimals), symbol: draft.symbol },
     subtitle: STAKE_SUBTITLES[draft.kind],
     rows: [networkRow(draft.nexus), feeRow(draft.feeEstimate)],
@@ -138,7 +141,7 @@ export function summarizeNft(
   rows.push(feeRow(fee));
   return {
     action: burn ? 'nft-burn' : 'nft-send',
-    title: 'Summary',
+    title: SUMMARY_TITLE,
     hero: null,
     subtitle: first ? `${count} \u00d7 ${first.symbol}` : null,
     rows,
@@ -150,7 +153,7 @@ export function summarizeApproval(request: ApprovalRequest): ConfirmSummary {
   const origin = request.origin ?? request.dapp.url;
   return {
     action: 'dapp',
-    title: 'Summary',
+    title: SUMMARY_TITLE,
     hero: null,
     subtitle: null,
     rows: [

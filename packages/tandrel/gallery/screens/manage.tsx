@@ -2,11 +2,13 @@
 // shown are published test vectors: the BIP-39 "abandon … about" phrase and a published test WIF.
 import type { NftItem, NftMediaSource, PublicAccount, PublicSeed } from '@orvo/engine/view';
 import {
+  ADD_ADDRESS,
   AccountsScreen,
   AddressBookScreen,
   AddressEntryScreen,
   ApprovalsScreen,
   ConnectedDappsScreen,
+  EDIT_ADDRESS,
   EditAccountScreen,
   EditWalletScreen,
   NftCollectionScreen,
@@ -465,7 +467,7 @@ export const pages: ScreenPage[] = [
     state: 'add',
     render: () => (
       <AddressEntryScreen
-        title="Add address"
+        title={ADD_ADDRESS}
         label=""
         address=""
         onBack={none}
@@ -479,7 +481,7 @@ export const pages: ScreenPage[] = [
     state: 'error',
     render: () => (
       <AddressEntryScreen
-        title="Edit address"
+        title={EDIT_ADDRESS}
         label="Bob"
         address="V6gH9jK2lZ5xC8vB1nM4qW7eR0tYuIo"
         error="Invalid address"

@@ -8,6 +8,7 @@ import type {
 } from '@orvo/engine/view';
 import {
   AmountScreen,
+  CONFIRM_LABEL,
   ReceiveScreen,
   RecipientScreen,
   StakeScreen,
@@ -239,7 +240,7 @@ export const pages: ScreenPage[] = [
       <TxConfirmScreen
         summary={dappSummary}
         busy={false}
-        confirmLabel="Confirm"
+        confirmLabel={CONFIRM_LABEL}
         onConfirm={noop}
         onReject={noop}
       />
@@ -252,7 +253,7 @@ export const pages: ScreenPage[] = [
       <TxConfirmScreen
         summary={dappSummary}
         busy
-        confirmLabel="Confirm"
+        confirmLabel={CONFIRM_LABEL}
         onConfirm={noop}
         onReject={noop}
       />
@@ -265,7 +266,7 @@ export const pages: ScreenPage[] = [
       <TxConfirmScreen
         summary={nftSummary}
         busy={false}
-        confirmLabel="Confirm"
+        confirmLabel={CONFIRM_LABEL}
         onBack={noop}
         onConfirm={noop}
       />

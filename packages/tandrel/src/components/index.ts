@@ -24,7 +24,7 @@ export { subscribeToasts, toastSuccess } from './toast';
 export type { ToastListener, ToastMessage } from './toast';
 export { Screen } from './Screen';
 export type { ScreenProps } from './Screen';
-export { ConfirmSheet, Sheet } from './Sheet';
+export { CONFIRM_LABEL, ConfirmSheet, Sheet } from './Sheet';
 export type { ConfirmSheetProps, SheetProps } from './Sheet';
 export { Card } from './Card';
 export type { CardProps, CardVariant } from './Card';

@@ -3,6 +3,10 @@
 import { deepFreeze } from './freeze';
 import { getToken, parseTokenRef, tokens } from './tokens';
 import type { TokenLeaf, TokenRecord } from './tokens';
+import type { ThemePreference } from './preference';
+
+export { defaultThemePreference, isThemePreference, themePreferences } from './preference';
+export type { ThemePreference } from './preference';
 
 type Tokens = typeof tokens;
 type GroupKeys<G> = Exclude<keyof G, 'light'>;
@@ -50,8 +54,6 @@ export interface ComponentRecipe {
   readonly size?: number;
 }
 
-export type ThemePreference = 'system' | 'light' | 'dark';
-
 export interface Theme {
   readonly scheme: Scheme;
   readonly colors: Readonly<Record<ColorName, string>>;
@@ -70,18 +72,6 @@ export interface NativeThemes {
 export interface ConvertedTokens {
   readonly nativeTokens: NativeTokens;
   readonly nativeThemes: NativeThemes;
-}
-
-export const themePreferences: readonly ThemePreference[] = Object.freeze([
-  'system',
-  'light',
-  'dark',
-]);
-export const defaultThemePreference: ThemePreference = 'dark';
-
-/** True only for a text equal to one of the three preferences (restored state is untrusted). */
-export function isThemePreference(value: unknown): value is ThemePreference {
-  return typeof value === 'string' && (themePreferences as readonly string[]).includes(value);
 }
 
 // The app's own font files by family and weight; the shell registers them under these names.

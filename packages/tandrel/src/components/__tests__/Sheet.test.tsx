@@ -1,55 +1,15 @@
-import type * as ReactModule from 'react';
-import type * as ReactNativeModule from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler, StyleSheet, Text } from 'react-native';
 import type { NativeEventSubscription } from 'react-native';
 import { nativeThemes } from '../../theme';
 import { Input } from '../Input';
 import { ConfirmSheet, Sheet } from '../Sheet';
+import { sheetCalls, swipeAway } from '../../../test/fakeBottomSheet';
+import type * as FakeSheetModule from '../../../test/fakeBottomSheet';
 
-// A stand-in for the sheet facility: it records present and dismiss, and lets a test close the
-// sheet the way a user does (drag or backdrop), which reports the dismissal like the real one.
-jest.mock('@gorhom/bottom-sheet', () => {
-  const React = jest.requireActual<typeof ReactModule>('react');
-  const RN = jest.requireActual<typeof ReactNativeModule>('react-native');
-  const facility = { calls: [] as string[], userClose: (): void => undefined };
-  const BottomSheetModal = React.forwardRef(function FakeModal(
-    props: { onDismiss?: () => void; children?: React.ReactNode },
-    ref: React.Ref<{ present: () => void; dismiss: () => void }>,
-  ) {
-    const [shown, setShown] = React.useState(false);
-    const close = () => {
-      setShown(false);
-      props.onDismiss?.();
-    };
-    facility.userClose = close;
-    React.useImperativeHandle(ref, () => ({
-      present: () => {
-        facility.calls.push('present');
-        setShown(true);
-      },
-      dismiss: () => {
-        facility.calls.push('dismiss');
-        close();
-      },
-    }));
-    return shown ? React.createElement(RN.View, { testID: 'modal' }, props.children) : null;
-  });
-  return {
-    __facility: facility,
-    BottomSheetModal,
-    BottomSheetView: RN.View,
-    BottomSheetTextInput: function SheetTextInput(props: object) {
-      return React.createElement(RN.TextInput, { ...props, nativeID: 'sheet-text-input' });
-    },
-    BottomSheetBackdrop: () => null,
-    useBottomSheetTimingConfigs: (config: object) => config,
-  };
-});
-
-const facility = jest.requireMock<{ __facility: { calls: string[]; userClose: () => void } }>(
-  '@gorhom/bottom-sheet',
-).__facility;
+jest.mock('@gorhom/bottom-sheet', () =>
+  jest.requireActual<typeof FakeSheetModule>('../../../test/fakeBottomSheet').fakeBottomSheet(),
+);
 
 let backHandlers: (() => boolean)[] = [];
 
@@ -60,7 +20,7 @@ function settle() {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  facility.calls.length = 0;
+  sheetCalls().length = 0;
   backHandlers = [];
   jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
     backHandlers.push(handler as () => boolean);
@@ -100,14 +60,14 @@ describe('Sheet', () => {
     );
     settle();
     expect(screen.getByRole('header', { name: 'Pick' })).toBeTruthy();
-    expect(facility.calls).toEqual(['present']);
+    expect(sheetCalls()).toEqual(['present']);
     rerender(
       <Sheet open={false} title="Pick" onClose={onClose}>
         <Text>Body</Text>
       </Sheet>,
     );
     settle();
-    expect(facility.calls).toEqual(['present', 'dismiss']);
+    expect(sheetCalls()).toEqual(['present', 'dismiss']);
     expect(screen.queryByText('Body')).toBeNull();
     expect(onClose).not.toHaveBeenCalled();
   });
@@ -116,17 +76,17 @@ describe('Sheet', () => {
     const onClose = jest.fn();
     const { rerender } = render(<Sheet open onClose={onClose} />);
     settle();
-    act(() => facility.userClose());
+    swipeAway();
     expect(onClose).toHaveBeenCalledTimes(1);
     // The parent answers by closing: no second call and no second dismissal.
     rerender(<Sheet open={false} onClose={onClose} />);
     settle();
     expect(onClose).toHaveBeenCalledTimes(1);
-    expect(facility.calls).toEqual(['present']);
+    expect(sheetCalls()).toEqual(['present']);
     // And it opens again when asked.
     rerender(<Sheet open onClose={onClose} />);
     settle();
-    expect(facility.calls).toEqual(['present', 'present']);
+    expect(sheetCalls()).toEqual(['present', 'present']);
   });
 
   it('the back button closes only the sheet, once, and reaches navigation again afterwards', () => {
@@ -195,11 +155,11 @@ describe('ConfirmSheet', () => {
     );
     fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
     expect(onConfirm).toHaveBeenCalledTimes(1);
-    expect(screen.getByTestId('modal')).toBeTruthy();
-    expect(facility.calls).toEqual(['present']);
+    expect(screen.getByTestId('sheet')).toBeTruthy();
+    expect(sheetCalls()).toEqual(['present']);
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     expect(onReject).toHaveBeenCalledTimes(1);
-    expect(screen.getByTestId('modal')).toBeTruthy();
+    expect(screen.getByTestId('sheet')).toBeTruthy();
   });
 
   it("a user's dismissal answers as a rejection", () => {
@@ -215,7 +175,7 @@ describe('ConfirmSheet', () => {
     );
     settle();
     expect(screen.getByRole('button', { name: 'Burn' })).toBeTruthy();
-    act(() => facility.userClose());
+    swipeAway();
     expect(onReject).toHaveBeenCalledTimes(1);
   });
 });

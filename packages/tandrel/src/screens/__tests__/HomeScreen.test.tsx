@@ -4,8 +4,11 @@ import { StyleSheet } from 'react-native';
 import { nativeThemes } from '../../theme';
 import { HomeScreen } from '../portfolio';
 import type { HomeScreenProps } from '../portfolio';
+import type * as FakeSheetModule from '../../../test/fakeBottomSheet';
 
-jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('./sheetFake').fakeBottomSheet);
+jest.mock('@gorhom/bottom-sheet', () =>
+  jest.requireActual<typeof FakeSheetModule>('../../../test/fakeBottomSheet').fakeBottomSheet(),
+);
 
 const dark = nativeThemes.dark.colors;
 const ADDRESS = 'V7nQk2xW9bR4tY6uP3sA8dF5gH1jK0lZmXcVbNq';

@@ -2,8 +2,11 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import type { TokenInfo } from '@orvo/engine/view';
 import { TokenScreen } from '../portfolio';
 import type { TokenScreenProps } from '../portfolio';
+import type * as FakeSheetModule from '../../../test/fakeBottomSheet';
 
-jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('./sheetFake').fakeBottomSheet);
+jest.mock('@gorhom/bottom-sheet', () =>
+  jest.requireActual<typeof FakeSheetModule>('../../../test/fakeBottomSheet').fakeBottomSheet(),
+);
 
 const KOVA: TokenInfo = {
   symbol: 'KOVA',

@@ -4,11 +4,11 @@ import { AccountsScreen } from '../accounts/AccountsScreen';
 import { EditAccountScreen } from '../accounts/EditAccountScreen';
 import { EditWalletScreen } from '../accounts/EditWalletScreen';
 import { PasswordSheet } from '../accounts/PasswordSheet';
-import { swipeAway } from './fakeBottomSheet';
-import type * as FakeSheetModule from './fakeBottomSheet';
+import { swipeAway } from '../../../test/fakeBottomSheet';
+import type * as FakeSheetModule from '../../../test/fakeBottomSheet';
 
 jest.mock('@gorhom/bottom-sheet', () =>
-  jest.requireActual<typeof FakeSheetModule>('./fakeBottomSheet').fakeBottomSheet(),
+  jest.requireActual<typeof FakeSheetModule>('../../../test/fakeBottomSheet').fakeBottomSheet(),
 );
 
 const seeds: PublicSeed[] = [

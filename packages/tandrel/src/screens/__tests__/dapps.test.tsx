@@ -5,11 +5,11 @@ import { AddressEntryScreen } from '../settings/AddressEntryScreen';
 import { ApprovalsScreen } from '../settings/ApprovalsScreen';
 import type { ApprovalView } from '../settings/ApprovalsScreen';
 import { ConnectedDappsScreen } from '../settings/ConnectedDappsScreen';
-import { swipeAway } from './fakeBottomSheet';
-import type * as FakeSheetModule from './fakeBottomSheet';
+import { swipeAway } from '../../../test/fakeBottomSheet';
+import type * as FakeSheetModule from '../../../test/fakeBottomSheet';
 
 jest.mock('@gorhom/bottom-sheet', () =>
-  jest.requireActual<typeof FakeSheetModule>('./fakeBottomSheet').fakeBottomSheet(),
+  jest.requireActual<typeof FakeSheetModule>('../../../test/fakeBottomSheet').fakeBottomSheet(),
 );
 
 function approval(id: string, extra: Partial<ApprovalView> = {}): ApprovalView {

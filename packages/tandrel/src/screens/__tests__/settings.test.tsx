@@ -2,11 +2,11 @@ import type { PublicAccount } from '@orvo/engine/view';
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { SettingsScreen } from '../settings/SettingsScreen';
 import type { SettingsScreenProps, SettingsSectionKey } from '../settings/SettingsScreen';
-import { swipeAway } from './fakeBottomSheet';
-import type * as FakeSheetModule from './fakeBottomSheet';
+import { swipeAway } from '../../../test/fakeBottomSheet';
+import type * as FakeSheetModule from '../../../test/fakeBottomSheet';
 
 jest.mock('@gorhom/bottom-sheet', () =>
-  jest.requireActual<typeof FakeSheetModule>('./fakeBottomSheet').fakeBottomSheet(),
+  jest.requireActual<typeof FakeSheetModule>('../../../test/fakeBottomSheet').fakeBottomSheet(),
 );
 
 const accounts: PublicAccount[] = [

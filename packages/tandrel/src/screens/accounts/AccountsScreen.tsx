@@ -9,6 +9,7 @@ import { ListGroup } from '../../components/ListGroup';
 import { Screen } from '../../components/Screen';
 import { nativeTokens, typeStyle, useTheme } from '../../components/themeBridge';
 import { ErrorLine, Eyebrow } from '../shared/managePieces';
+import { ADD_ACCOUNT } from '../shared/texts';
 import { AccountRow } from './AccountRow';
 
 export interface AccountsScreenProps {
@@ -82,7 +83,7 @@ export function AccountsScreen({
     <Screen
       title="Accounts"
       onBack={onBack}
-      footer={<Button title="Add account" variant="primary" onPress={onAddAccount} />}
+      footer={<Button title={ADD_ACCOUNT} variant="primary" onPress={onAddAccount} />}
     >
       {seeds.map((seed) => (
         <View key={seed.id} style={{ gap: spacing['12'] }}>

@@ -13,6 +13,11 @@ import { PasswordSheet } from './PasswordSheet';
 import { RenameSheet } from './RenameSheet';
 import { RevealedSecret } from './RevealedSecret';
 
+export const EDIT_ACCOUNT = 'Edit account';
+const ACCOUNT_NAME = 'Account name';
+const SHOW_KEY = 'Show private key';
+const REMOVE_ACCOUNT = 'Remove account';
+
 export interface EditAccountScreenProps {
   account: PublicAccount;
   /** The wallet a derived account belongs to. */
@@ -62,7 +67,7 @@ export function EditAccountScreen({
     <>
       <RenameSheet
         open={sheets.sheet === 'rename'}
-        title="Account name"
+        title={ACCOUNT_NAME}
         draft={sheets.draft}
         onChangeDraft={sheets.setDraft}
         onCancel={sheets.close}
@@ -70,15 +75,15 @@ export function EditAccountScreen({
       />
       <PasswordSheet
         open={sheets.sheet === 'reveal'}
-        title="Show private key"
+        title={SHOW_KEY}
         message={revealWifMessage(account.name)}
-        confirmLabel="Show private key"
+        confirmLabel={SHOW_KEY}
         onCancel={sheets.close}
         onConfirm={sheets.closeThen(onRevealWif)}
       />
       <ConfirmSheet
         open={sheets.sheet === 'remove'}
-        title="Remove account"
+        title={REMOVE_ACCOUNT}
         summary={removeAccountSummary(account, walletName)}
         confirmLabel={`Remove ${account.name}`}
         danger
@@ -88,21 +93,21 @@ export function EditAccountScreen({
     </>
   );
   return (
-    <Screen title="Edit account" onBack={onBack} overlay={overlay}>
+    <Screen title={EDIT_ACCOUNT} onBack={onBack} overlay={overlay}>
       <EditorTop name={account.name}>
         <Hash value={account.address} muted onCopy={onCopyAddress} />
       </EditorTop>
       <ListRow
-        title="Account name"
+        title={ACCOUNT_NAME}
         icon={Pencil}
         trailing={account.name}
         onPress={() => sheets.rename(account.name)}
       />
-      <ListRow title="Show private key" icon={KeyRound} onPress={() => sheets.open('reveal')} />
+      <ListRow title={SHOW_KEY} icon={KeyRound} onPress={() => sheets.open('reveal')} />
       {revealedSecret ? <RevealedSecret secret={revealedSecret} onHide={onHideSecret} /> : null}
       {canRemove ? (
         <ListRow
-          title="Remove account"
+          title={REMOVE_ACCOUNT}
           icon={Trash2}
           tone="danger"
           chevron={false}

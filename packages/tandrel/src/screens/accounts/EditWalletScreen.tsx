@@ -7,12 +7,18 @@ import { ListGroup } from '../../components/ListGroup';
 import { ListRow } from '../../components/ListRow';
 import { Screen } from '../../components/Screen';
 import { ErrorLine, Section } from '../shared/managePieces';
+import { ADD_ACCOUNT } from '../shared/texts';
 import { AccountRow } from './AccountRow';
 import { EditorTop } from './EditorTop';
 import { useEditorSheets } from './editorSheets';
 import { PasswordSheet } from './PasswordSheet';
 import { RenameSheet } from './RenameSheet';
 import { RevealedSecret } from './RevealedSecret';
+
+export const EDIT_WALLET = 'Edit wallet';
+const WALLET_NAME = 'Wallet name';
+const SHOW_PHRASE = 'Show recovery phrase';
+const REMOVE_WALLET = 'Remove wallet';
 
 export interface EditWalletScreenProps {
   seed: PublicSeed;
@@ -57,7 +63,7 @@ export function EditWalletScreen({
     <>
       <RenameSheet
         open={sheets.sheet === 'rename'}
-        title="Wallet name"
+        title={WALLET_NAME}
         draft={sheets.draft}
         onChangeDraft={sheets.setDraft}
         onCancel={sheets.close}
@@ -65,15 +71,15 @@ export function EditWalletScreen({
       />
       <PasswordSheet
         open={sheets.sheet === 'reveal'}
-        title="Show recovery phrase"
+        title={SHOW_PHRASE}
         message={revealPhraseMessage(seed.name)}
-        confirmLabel="Show recovery phrase"
+        confirmLabel={SHOW_PHRASE}
         onCancel={sheets.close}
         onConfirm={sheets.closeThen(onRevealMnemonic)}
       />
       <PasswordSheet
         open={sheets.sheet === 'remove'}
-        title="Remove wallet"
+        title={REMOVE_WALLET}
         message={removeWalletMessage(seed.name, accounts.length)}
         confirmLabel={`Remove ${seed.name}`}
         variant="danger"
@@ -83,10 +89,10 @@ export function EditWalletScreen({
     </>
   );
   return (
-    <Screen title="Edit wallet" onBack={onBack} overlay={overlay}>
+    <Screen title={EDIT_WALLET} onBack={onBack} overlay={overlay}>
       <EditorTop name={seed.name} />
       <ListRow
-        title="Wallet name"
+        title={WALLET_NAME}
         icon={Pencil}
         trailing={seed.name}
         onPress={() => sheets.rename(seed.name)}
@@ -100,14 +106,14 @@ export function EditWalletScreen({
               onPress={() => onOpenAccount(account.id)}
             />
           ))}
-          <ListRow title="Add account" icon={Plus} chevron={false} onPress={onAddAccount} />
+          <ListRow title={ADD_ACCOUNT} icon={Plus} chevron={false} onPress={onAddAccount} />
         </ListGroup>
       </Section>
-      <ListRow title="Show recovery phrase" icon={KeyRound} onPress={() => sheets.open('reveal')} />
+      <ListRow title={SHOW_PHRASE} icon={KeyRound} onPress={() => sheets.open('reveal')} />
       {revealedSecret ? <RevealedSecret secret={revealedSecret} onHide={onHideSecret} /> : null}
       {canRemove ? (
         <ListRow
-          title="Remove wallet"
+          title={REMOVE_WALLET}
           icon={Trash2}
           tone="danger"
           chevron={false}

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Button } from '../../components/Button';
 import type { ButtonVariant } from '../../components/Button';
 import { Input } from '../../components/Input';
-import { Sheet } from '../../components/Sheet';
+import { CANCEL_LABEL, CONFIRM_LABEL, Sheet } from '../../components/Sheet';
 import { MutedText } from '../shared/managePieces';
 
 export interface PasswordSheetProps {
@@ -21,7 +21,7 @@ export function PasswordSheet({
   open,
   title,
   message,
-  confirmLabel = 'Confirm',
+  confirmLabel = CONFIRM_LABEL,
   variant = 'primary',
   onCancel,
   onConfirm,
@@ -46,7 +46,7 @@ export function PasswordSheet({
         disabled={password.length < MIN_PASSWORD_LENGTH}
         onPress={confirm}
       />
-      <Button title="Cancel" variant="ghost" onPress={cancel} />
+      <Button title={CANCEL_LABEL} variant="ghost" onPress={cancel} />
     </Sheet>
   );
 }

@@ -1,6 +1,6 @@
 import { Button } from '../../components/Button';
 import { Input } from '../../components/Input';
-import { Sheet } from '../../components/Sheet';
+import { CANCEL_LABEL, Sheet } from '../../components/Sheet';
 
 export interface RenameSheetProps {
   open: boolean;
@@ -25,7 +25,7 @@ export function RenameSheet({
     <Sheet open={open} title={title} onClose={onCancel}>
       <Input label="Name" value={draft} onChangeText={onChangeDraft} autoCapitalize="words" />
       <Button title="Save" variant="primary" disabled={name === ''} onPress={() => onSave(name)} />
-      <Button title="Cancel" variant="ghost" onPress={onCancel} />
+      <Button title={CANCEL_LABEL} variant="ghost" onPress={onCancel} />
     </Sheet>
   );
 }

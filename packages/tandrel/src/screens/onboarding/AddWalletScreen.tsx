@@ -10,6 +10,7 @@ import { Screen } from '../../components/Screen';
 import { CREATE_NEW_WALLET } from './WelcomeScreen';
 
 export const ADD_WALLET_TITLE = 'Add wallet';
+const IMPORT_ACCOUNT = 'Import an account';
 
 export interface AddWalletScreenProps {
   error?: string | undefined;
@@ -59,14 +60,14 @@ export function AddWalletScreen({
     {
       key: 'wif',
       icon: Key,
-      title: 'Import an account',
+      title: IMPORT_ACCOUNT,
       subtitle: 'Via a WIF',
       onPress: onImportWif,
     },
     {
       key: 'private-key',
       icon: KeyRound,
-      title: 'Import an account',
+      title: IMPORT_ACCOUNT,
       subtitle: 'Via a private key',
       onPress: onImportPrivateKey,
     },

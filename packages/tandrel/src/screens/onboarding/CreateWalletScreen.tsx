@@ -4,9 +4,10 @@ import { Alert } from '../../components/Alert';
 import { Button } from '../../components/Button';
 import { Input } from '../../components/Input';
 import { Screen } from '../../components/Screen';
+import { CANCEL_LABEL } from '../../components/Sheet';
 import { ConfirmSeedScreen } from './ConfirmSeedScreen';
 import { SeedPhrase } from './SeedPhrase';
-import { CANCEL, PASSWORD_HINT, PASSWORD_LABEL } from './texts';
+import { PASSWORD_HINT, PASSWORD_LABEL } from './texts';
 import { SAVED_IT, SECRET_PHRASE_TITLE } from './SeedRevealScreen';
 
 export const CREATE_PASSWORD_TITLE = 'Create password';
@@ -43,7 +44,7 @@ export function CreateWalletScreen({
         footer={
           <>
             <Button title={SAVED_IT} variant="primary" onPress={() => setStep('confirm')} />
-            <Button title={CANCEL} variant="ghost" onPress={onCancel} />
+            <Button title={CANCEL_LABEL} variant="ghost" onPress={onCancel} />
           </>
         }
       >

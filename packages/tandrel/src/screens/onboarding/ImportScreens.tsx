@@ -5,10 +5,11 @@ import { Button } from '../../components/Button';
 import { IconButton } from '../../components/IconButton';
 import { Input } from '../../components/Input';
 import { Screen } from '../../components/Screen';
-import { CANCEL, PASSWORD_HINT, PASSWORD_LABEL } from './texts';
+import { CANCEL_LABEL } from '../../components/Sheet';
+import { SCAN_QR_CODE } from '../shared/texts';
+import { PASSWORD_HINT, PASSWORD_LABEL } from './texts';
 
 export const IMPORT = 'Import';
-export const SCAN_QR_CODE = 'Scan QR code';
 
 export interface ImportScreenProps {
   error?: string | undefined;
@@ -65,7 +66,7 @@ function ImportForm({
             disabled={disabled}
             onPress={() => onImport(secret, requirePassword ? password : '')}
           />
-          <Button title={CANCEL} variant="ghost" onPress={onCancel} />
+          <Button title={CANCEL_LABEL} variant="ghost" onPress={onCancel} />
         </>
       }
     >

@@ -4,11 +4,11 @@ import { Text, View } from 'react-native';
 import { Button } from '../../components/Button';
 import { nativeTokens, typeStyle, useTheme } from '../../components/themeBridge';
 import { useCopied } from '../../components/useCopied';
+import { COPIED } from '../shared/texts';
 
 export const SEED_HINT =
   'Write this phrase down. Orvo never keeps it in AsyncStorage, the plain key-value storage of your device.';
 export const COPY_PHRASE = 'Copy phrase';
-export const COPIED = 'Copied';
 
 const { spacing } = nativeTokens;
 

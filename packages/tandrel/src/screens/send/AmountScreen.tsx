@@ -14,13 +14,13 @@ import { Button } from '../../components/Button';
 import { IconButton } from '../../components/IconButton';
 import { Screen } from '../../components/Screen';
 import { inputAccent, nativeTokens, typeStyle, useTheme } from '../../components/themeBridge';
+import { NEXT } from '../shared/texts';
 
 export const AMOUNT_TITLE = 'Enter amount';
 export const AMOUNT_LABEL = 'Amount';
 export const EDIT_RECIPIENT = 'Edit recipient';
 export const AVAILABLE_TO_SEND = 'Available to send';
 export const MAX = 'Max';
-export const NEXT = 'Next';
 
 export interface AmountScreenProps {
   symbol: string;

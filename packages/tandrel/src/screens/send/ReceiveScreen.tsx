@@ -8,13 +8,12 @@ import { Button } from '../../components/Button';
 import { Card } from '../../components/Card';
 import { Icon } from '../../components/Icon';
 import { Screen } from '../../components/Screen';
-import { nativeTokens, typeStyle, useTheme } from '../../components/themeBridge';
-import { nativeThemes } from '../../theme';
+import { nativeThemes, nativeTokens, typeStyle, useTheme } from '../../components/themeBridge';
 import { useCopied } from '../../components/useCopied';
+import { COPIED } from '../shared/texts';
 
 export const RECEIVE_TITLE = 'Receive';
 export const COPY_ADDRESS = 'Copy address';
-export const COPIED = 'Copied';
 
 export interface ReceiveScreenProps {
   /** The selected account's address, or the empty text when there is none. */

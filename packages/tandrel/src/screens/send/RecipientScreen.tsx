@@ -1,4 +1,4 @@
-import { INVALID_DESTINATION, relativeTime } from '@orvo/engine/view';
+import { INVALID_DESTINATION, SAME_SOURCE_AND_DESTINATION, relativeTime } from '@orvo/engine/view';
 import type { AddressBookEntry, PublicAccount, RecentRecipient } from '@orvo/engine/view';
 import { FlashList } from '@shopify/flash-list';
 import ScanLine from 'lucide-react-native/icons/scan-line';
@@ -17,15 +17,12 @@ import { listGroupCell } from '../../components/ListGroup';
 import { ListRow } from '../../components/ListRow';
 import { Screen } from '../../components/Screen';
 import { nativeTokens, typeStyle, useTheme } from '../../components/themeBridge';
+import { ADDRESS_BOOK, NEXT, SCAN_QR_CODE } from '../shared/texts';
 
 export const TO_LABEL = 'To';
 export const ADDRESS_PLACEHOLDER = 'V address';
-export const SCAN_QR_CODE = 'Scan QR code';
-export const SAME_ADDRESS = 'Source and destination address must be different.';
 export const RECENTLY_USED = 'Recently used';
-export const ADDRESS_BOOK = 'Address book';
 export const MY_ACCOUNTS = 'My accounts';
-export const NEXT = 'Next';
 
 export type LabelledRecipient = RecentRecipient & { label?: string | undefined };
 
@@ -134,7 +131,7 @@ export function destinationError(
 ): string | undefined {
   if (destination === '') return undefined;
   if (!valid) return INVALID_DESTINATION;
-  return destination === ownAddress ? SAME_ADDRESS : undefined;
+  return destination === ownAddress ? SAME_SOURCE_AND_DESTINATION : undefined;
 }
 
 export function RecipientScreen({

@@ -1,7 +1,7 @@
 // Sending, staking, confirmation, status and receive.
 export { TxStatusScreen } from './TxStatusScreen';
 export type { TxStatusScreenProps, TxWait } from './TxStatusScreen';
-export { TxConfirmScreen } from './TxConfirmScreen';
+export { SEND_LABEL, TxConfirmScreen } from './TxConfirmScreen';
 export type { TxConfirmScreenProps } from './TxConfirmScreen';
 export { ReceiveScreen } from './ReceiveScreen';
 export type { ReceiveScreenProps } from './ReceiveScreen';

@@ -10,8 +10,10 @@ import { IconButton } from '../../components/IconButton';
 import { ListGroup } from '../../components/ListGroup';
 import { ListRow } from '../../components/ListRow';
 import { Screen } from '../../components/Screen';
-import { Sheet } from '../../components/Sheet';
+import { CANCEL_LABEL, Sheet } from '../../components/Sheet';
 import { ErrorLine, MutedText } from '../shared/managePieces';
+import { ADDRESS_BOOK } from '../shared/texts';
+import { ADD_ADDRESS } from './AddressEntryScreen';
 
 export interface AddressBookScreenProps {
   entries: readonly AddressBookEntry[];
@@ -55,7 +57,7 @@ export function AddressBookScreen({
               onDelete(chosen.id);
             }}
           />
-          <Button title="Cancel" variant="ghost" onPress={() => setChosenId(null)} />
+          <Button title={CANCEL_LABEL} variant="ghost" onPress={() => setChosenId(null)} />
         </>
       ) : null}
     </Sheet>
@@ -63,9 +65,9 @@ export function AddressBookScreen({
 
   return (
     <Screen
-      title="Address book"
+      title={ADDRESS_BOOK}
       onBack={onBack}
-      headerAction={<IconButton icon={Plus} accessibilityLabel="Add address" onPress={onAdd} />}
+      headerAction={<IconButton icon={Plus} accessibilityLabel={ADD_ADDRESS} onPress={onAdd} />}
       overlay={sheet}
     >
       {entries.length === 0 ? (

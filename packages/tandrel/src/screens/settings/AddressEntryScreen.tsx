@@ -13,6 +13,8 @@ export interface AddressEntryScreenProps {
   onSave: (label: string, address: string) => unknown;
 }
 
+export const ADD_ADDRESS = 'Add address';
+export const EDIT_ADDRESS = 'Edit address';
 export const CLIPBOARD_FAILED = 'Could not read the clipboard.';
 
 export function AddressEntryScreen({

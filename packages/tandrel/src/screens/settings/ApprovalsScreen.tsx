@@ -6,6 +6,7 @@ import { Card } from '../../components/Card';
 import { EmptyState } from '../../components/EmptyState';
 import { Hash } from '../../components/Hash';
 import { Screen } from '../../components/Screen';
+import { CONFIRM_LABEL } from '../../components/Sheet';
 import { nativeTokens, typeStyle, useTheme } from '../../components/themeBridge';
 import { Eyebrow } from '../shared/managePieces';
 
@@ -69,7 +70,7 @@ export function ApprovalsScreen({ pending, onReject, onConfirm, onClose }: Appro
             <Button title="Reject" variant="secondary" onPress={() => onReject(head.id)} />
           </View>
           <View style={{ flex: 1 }}>
-            <Button title="Confirm" variant="primary" onPress={() => onConfirm(head.id)} />
+            <Button title={CONFIRM_LABEL} variant="primary" onPress={() => onConfirm(head.id)} />
           </View>
         </View>
       }

@@ -4,6 +4,7 @@ import { EmptyState } from '../../components/EmptyState';
 import { ListGroup } from '../../components/ListGroup';
 import { ListRow } from '../../components/ListRow';
 import { Screen } from '../../components/Screen';
+import { CONNECTED_DAPPS } from '../shared/texts';
 
 /** One connected dApp: its session id, name and address. */
 export interface DappSessionView {
@@ -23,7 +24,7 @@ export const NO_DAPPS_MESSAGE = 'dApps you connect with Velmorant Link will show
 
 export function ConnectedDappsScreen({ sessions, onBack, onRevoke }: ConnectedDappsScreenProps) {
   return (
-    <Screen title="Connected dApps" onBack={onBack}>
+    <Screen title={CONNECTED_DAPPS} onBack={onBack}>
       {sessions.length === 0 ? (
         <EmptyState icon={Link} title={NO_DAPPS} message={NO_DAPPS_MESSAGE} />
       ) : (

@@ -1,5 +1,4 @@
 import type { NexusKind, NetworkKind, PublicAccount } from '@orvo/engine/view';
-import type { ThemePreference } from '../../theme';
 import BookOpen from 'lucide-react-native/icons/book-open';
 import Code from 'lucide-react-native/icons/code';
 import Globe from 'lucide-react-native/icons/globe';
@@ -12,6 +11,7 @@ import Sun from 'lucide-react-native/icons/sun';
 import SunMoon from 'lucide-react-native/icons/sun-moon';
 import { useState } from 'react';
 import type { IconGlyph } from '../../components/Icon';
+import type { ThemePreference } from '../../components/themeBridge';
 import { AccountGlyph } from '../../components/AccountGlyph';
 import { Button } from '../../components/Button';
 import { DetailList } from '../../components/DetailList';
@@ -24,6 +24,7 @@ import { PasswordSheet } from '../accounts/PasswordSheet';
 import { NEXUS_OPTIONS, nexusName } from '../portfolio/nexus';
 import { ErrorLine, MutedText, Section } from '../shared/managePieces';
 import { autolockMinutes } from './autolockMinutes';
+import { ADDRESS_BOOK, CONNECTED_DAPPS } from '../shared/texts';
 
 export type SettingsSectionKey = 'summary' | 'security' | 'appearance' | 'network' | 'developer';
 
@@ -50,6 +51,7 @@ export const SECTION_TITLES: Readonly<Record<SettingsSectionKey, string>> = {
 
 export const BIOMETRIC_SHEET_MESSAGE =
   'Enter your password to enable biometric unlock. It is stored in the device keychain behind biometrics.';
+const ENABLE_BIOMETRICS = 'Enable biometric unlock';
 export const NO_BIOMETRICS = 'Biometric unlock needs enrolled biometrics on this device.';
 
 export interface SettingsScreenProps {
@@ -123,9 +125,9 @@ function Summary(props: SettingsScreenProps) {
           trailing={nexusName(props.nexusKind)}
           onPress={() => props.onOpenSection('network')}
         />
-        <ListRow title="Address book" icon={BookOpen} onPress={props.onAddressBook} />
+        <ListRow title={ADDRESS_BOOK} icon={BookOpen} onPress={props.onAddressBook} />
         <ListRow
-          title="Connected dApps"
+          title={CONNECTED_DAPPS}
           icon={Link}
           trailing={props.dappCount > 0 ? String(props.dappCount) : undefined}
           onPress={props.onConnectedDapps}
@@ -166,11 +168,7 @@ function Security(
     );
   else
     biometrics = (
-      <Button
-        title="Enable biometric unlock"
-        variant="secondary"
-        onPress={props.onOpenBiometricSheet}
-      />
+      <Button title={ENABLE_BIOMETRICS} variant="secondary" onPress={props.onOpenBiometricSheet} />
     );
   return (
     <>
@@ -346,7 +344,7 @@ export function SettingsScreen(props: SettingsScreenProps) {
       overlay={
         <PasswordSheet
           open={biometricSheet}
-          title="Enable biometric unlock"
+          title={ENABLE_BIOMETRICS}
           message={BIOMETRIC_SHEET_MESSAGE}
           confirmLabel="Enable"
           onCancel={() => setBiometricSheet(false)}

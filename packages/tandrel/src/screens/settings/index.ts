@@ -5,7 +5,7 @@ export { ApprovalsScreen } from './ApprovalsScreen';
 export type { ApprovalView, ApprovalsScreenProps } from './ApprovalsScreen';
 export { AddressBookScreen } from './AddressBookScreen';
 export type { AddressBookScreenProps } from './AddressBookScreen';
-export { AddressEntryScreen } from './AddressEntryScreen';
+export { ADD_ADDRESS, AddressEntryScreen, EDIT_ADDRESS } from './AddressEntryScreen';
 export type { AddressEntryScreenProps } from './AddressEntryScreen';
 export { ConnectedDappsScreen } from './ConnectedDappsScreen';
 export type { ConnectedDappsScreenProps, DappSessionView } from './ConnectedDappsScreen';
