@@ -1,6 +1,6 @@
 // The runtime gets its buffer, random source and UUIDs before anything that needs them loads.
 import './src/host/startup';
-import 'react-native-url-polyfill/auto';
+import './src/device/runtime/urlPolyfill';
 import { registerRootComponent } from 'expo';
 import { App } from './src/App';
 
