@@ -4,6 +4,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ThemeProvider } from '@orvo/tandrel';
 import { Root } from './navigation/Root';
+import { PhoneColumn } from './navigation/PhoneColumn';
 import { ThemedChrome } from './navigation/ThemedChrome';
 import { useWallet } from './store';
 import { useAppFonts } from './device/fonts';
@@ -20,10 +21,12 @@ export function AppShell() {
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider>
         <ThemeProvider preference={preference}>
-          <BottomSheetModalProvider>
-            <Root />
-            <ThemedChrome />
-          </BottomSheetModalProvider>
+          <PhoneColumn>
+            <BottomSheetModalProvider>
+              <Root />
+              <ThemedChrome />
+            </BottomSheetModalProvider>
+          </PhoneColumn>
         </ThemeProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>
