@@ -22,6 +22,10 @@ const ENGINE_BEYOND_VIEW = {
   group: ['@orvo/engine/*', '!@orvo/engine/view', '**/engine/src/**'],
   message: 'The design system takes only the pure view helpers, from "@orvo/engine/view".',
 };
+const NAVIGATION = {
+  group: ['../navigation', '../navigation/*', '**/src/navigation/**'],
+  message: 'Imports run one way: the navigators use the routes, never the other way round.',
+};
 const ENGINE_MAIN = {
   name: '@orvo/engine',
   message: 'The design system takes only the pure view helpers, from "@orvo/engine/view".',
@@ -94,6 +98,16 @@ export default tseslint.config(
     files: ['packages/{sdk,link,engine}/src/**/*.{ts,tsx}', 'app/src/**/*.{ts,tsx}'],
     ignores: SHIPPED_TESTS,
     rules: restrictedImports([NODE_BUILTINS, TESTING_ENTRY, TEST_FOLDER]),
+  },
+  {
+    // Route adapters and their helpers sit below the navigators.
+    files: ['app/src/routes/**/*.{ts,tsx}'],
+    ignores: SHIPPED_TESTS,
+    rules: restrictedImports([NODE_BUILTINS, TESTING_ENTRY, TEST_FOLDER, NAVIGATION]),
+  },
+  {
+    files: ['app/src/routes/**/__tests__/**'],
+    rules: restrictedImports([TESTING_ENTRY, NAVIGATION]),
   },
   {
     // The design system knows the engine only through its view entry.

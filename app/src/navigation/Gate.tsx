@@ -1,8 +1,8 @@
 // Chooses what the app shows from the store: the spinner, onboarding, the lock or the wallet.
 import { useWallet } from '../store';
 import { Loading } from './Loading';
-import { LockedGate } from './LockedGate';
-import { OnboardingFlow } from './OnboardingFlow';
+import { LockedGate } from '../routes/LockedGate';
+import { OnboardingFlow } from '../routes/OnboardingFlow';
 import { WalletStack } from './WalletStack';
 
 export function Gate() {

@@ -9,7 +9,7 @@ import { useTheme } from '@orvo/tandrel';
 import { getMobileEngine, retryMobileEngineBoot } from '../host';
 import { bootWallet, useWallet } from '../store';
 import { refreshAccountData } from '../actions';
-import { navigationRef } from './navigationRef';
+import { navigationRef } from '../routes/navigationRef';
 import { BootFailed } from './BootFailed';
 import { Gate } from './Gate';
 

@@ -11,7 +11,7 @@ import type { IconGlyph } from '@orvo/tandrel';
 import { ActivityTab, HomeTab, NftsTab, SettingsTab } from '../routes';
 import { TabButton } from './TabButton';
 import { TabIcon, TAB_ICON_HEIGHT, TAB_ICON_WIDTH } from './TabIcon';
-import type { TabParams } from './types';
+import type { TabParams } from '../routes/params';
 
 // The phone has screens on already; on the web this takes the tabs not shown out of the page,
 // where they would otherwise stay laid out under the shown one with their buttons still in the

@@ -30,10 +30,10 @@ import {
   TxStatusRoute,
 } from '../routes';
 import { useWallet } from '../store';
-import { afterInteractions } from './afterInteractions';
-import { openApprovals } from './navigationRef';
+import { afterInteractions } from '../routes/afterInteractions';
+import { openApprovals } from '../routes/navigationRef';
 import { TabsRoot } from './TabsRoot';
-import type { WalletStackParams } from './types';
+import type { WalletStackParams } from '../routes/params';
 
 const Stack = createNativeStackNavigator<WalletStackParams>();
 

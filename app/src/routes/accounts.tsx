@@ -29,8 +29,8 @@ import {
   selectAccount,
 } from '../actions';
 import { useShallow, useWallet } from '../store';
-import { deliverScannedSecret, useScannedSecret } from '../navigation/scannedSecret';
-import type { SecretTarget, WalletScreenProps } from '../navigation/types';
+import { deliverScannedSecret, useScannedSecret } from './scannedSecret';
+import type { SecretTarget, WalletScreenProps } from './params';
 import { copySecret, copyText } from './links';
 import { ScanScreen } from './ScanScreen';
 import { errorLine } from './selectors';

@@ -7,7 +7,7 @@ import { ApprovalsScreen, TxConfirmScreen } from '@orvo/tandrel';
 import type { ApprovalView } from '@orvo/tandrel';
 import { resolveApproval } from '../actions';
 import { useWallet } from '../store';
-import type { WalletScreenProps } from '../navigation/types';
+import type { WalletScreenProps } from './params';
 
 export function approvalView(request: ApprovalRequest): ApprovalView {
   return {

@@ -4,7 +4,7 @@ import { AddressBookScreen, AddressEntryScreen, ConnectedDappsScreen } from '@or
 import type { DappSessionView } from '@orvo/tandrel';
 import { removeAddressBookEntry, revokeSession, saveAddressBookEntry } from '../actions';
 import { useWallet } from '../store';
-import type { WalletScreenProps } from '../navigation/types';
+import type { WalletScreenProps } from './params';
 import { readClipboard } from './links';
 import { ScanScreen } from './ScanScreen';
 import { errorLine } from './selectors';

@@ -14,7 +14,7 @@ import {
 } from '@orvo/tandrel';
 import { draftNftBurn, loadMoreNfts, refreshNftCollection, submitNft } from '../actions';
 import { useWallet } from '../store';
-import type { WalletScreenProps } from '../navigation/types';
+import type { WalletScreenProps } from './params';
 import { copyText, openLink } from './links';
 import { selectedAccount } from './selectors';
 import { collectionName } from './tabs';

@@ -21,7 +21,7 @@ import {
   submitStake,
 } from '../actions';
 import { useShallow, useWallet } from '../store';
-import type { WalletScreenProps } from '../navigation/types';
+import type { WalletScreenProps } from './params';
 import { ScanScreen } from './ScanScreen';
 import { errorLine, selectedAccount } from './selectors';
 import { openConfirmation } from './txFlow';

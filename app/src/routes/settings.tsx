@@ -13,8 +13,8 @@ import {
   setThemePreference,
 } from '../actions';
 import { useShallow, useWallet } from '../store';
-import { openSettingsSection } from '../navigation/navigationRef';
-import type { SettingsSectionKey, WalletScreenProps, WalletStackParams } from '../navigation/types';
+import { openSettingsSection } from './navigationRef';
+import type { SettingsSectionKey, WalletScreenProps, WalletStackParams } from './params';
 import { errorLine } from './selectors';
 
 export interface SettingsBodyProps {

@@ -8,7 +8,7 @@ import { ActivityScreen, HomeScreen, NftsScreen, nexusName } from '@orvo/tandrel
 import type { NftCollectionTile } from '@orvo/tandrel';
 import { loadMoreNfts, refreshAccountSlice, selectNexus } from '../actions';
 import { useWallet } from '../store';
-import type { WalletStackParams } from '../navigation/types';
+import type { WalletStackParams } from './params';
 import { copyText, openLink } from './links';
 import { errorLine, selectedAccount } from './selectors';
 import { useRefreshing } from './useRefreshing';

@@ -6,8 +6,8 @@ import { recheckTransaction, refreshAccountData, submitTx } from '../actions';
 import { closeTx, setTxSubmitted, useWallet } from '../store';
 import type { SubmittedTx, TxFlow } from '../store';
 import { onBackButton } from '../device/backButton';
-import { afterInteractions } from '../navigation/afterInteractions';
-import type { WalletScreenProps } from '../navigation/types';
+import { afterInteractions } from './afterInteractions';
+import type { WalletScreenProps } from './params';
 import { openLink } from './links';
 import { errorLine } from './selectors';
 

@@ -3,7 +3,7 @@ import type { NavigationProp } from '@react-navigation/native';
 import type { ConfirmSummary } from '@orvo/engine/view';
 import { openTxConfirm } from '../store';
 import type { SubmittedTx } from '../store';
-import type { WalletStackParams } from '../navigation/types';
+import type { WalletStackParams } from './params';
 
 export function openConfirmation(
   navigation: Pick<NavigationProp<WalletStackParams>, 'navigate'>,

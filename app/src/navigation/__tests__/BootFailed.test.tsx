@@ -2,7 +2,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { fakeKeychain } from '../../device/secureStore/fake';
 import { BOOT_FAILED_TEXT } from '../BootFailed';
-import { renderWallet } from './harness';
+import { renderWallet } from '../../../test/harness';
 
 test('a failed boot offers "Try again", which starts the wallet', async () => {
   // The device's keychain cannot be read while the wallet starts.

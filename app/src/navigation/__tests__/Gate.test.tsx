@@ -9,7 +9,7 @@ import {
   stackRoutes,
   unlockWithPasswordOnScreen,
   walletState,
-} from './harness';
+} from '../../../test/harness';
 
 test('spinner until ready, then onboarding, the wallet at Home, the lock, and Home again after unlock', async () => {
   renderWallet();

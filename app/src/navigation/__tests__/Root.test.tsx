@@ -11,7 +11,7 @@ import {
   renderWallet,
   settle,
   unlockWithPasswordOnScreen,
-} from './harness';
+} from '../../../test/harness';
 
 const mockLinking = {
   initial: 'orvo-test://launch' as string | null,

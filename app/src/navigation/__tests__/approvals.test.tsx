@@ -9,7 +9,7 @@ import {
   settle,
   stackRoutes,
   PASSWORD,
-} from './harness';
+} from '../../../test/harness';
 
 const dapp = { name: 'Test dApp', url: 'https://dapp.example' };
 const account = { name: 'Account 1', address: 'V111' };

@@ -4,13 +4,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { LinkWalletHost } from '@orvo/engine';
 import { scanner } from '../../device/scanner';
 import type { FakeScanner } from '../../device/scanner/fake';
-import { navigationRef } from '../../navigation/navigationRef';
-import {
-  importThroughOnboarding,
-  renderWallet,
-  settle,
-  stackRoutes,
-} from '../../navigation/__tests__/harness';
+import { navigationRef } from '../navigationRef';
+import { importThroughOnboarding, renderWallet, settle, stackRoutes } from '../../../test/harness';
 
 jest.mock('../../device/scanner', () => ({
   scanner: jest.requireActual('../../device/scanner/fake').createFakeScanner('denied'),

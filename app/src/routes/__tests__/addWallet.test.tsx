@@ -1,14 +1,14 @@
 // Adding a wallet inside the unlocked app: reveal, quiz, then one new wallet back on the
 // accounts page, however often "Continue" is pressed.
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { navigationRef } from '../../navigation/navigationRef';
+import { navigationRef } from '../navigationRef';
 import {
   importThroughOnboarding,
   renderWallet,
   settle,
   stackRoutes,
   walletState,
-} from '../../navigation/__tests__/harness';
+} from '../../../test/harness';
 
 beforeAll(async () => {
   renderWallet();

@@ -6,7 +6,7 @@ import { summarizeStake } from '@orvo/engine/view';
 import type { StakeDraft, TxOutcome } from '@orvo/engine/view';
 import { scanner } from '../../device/scanner';
 import type { FakeScanner } from '../../device/scanner/fake';
-import { navigationRef } from '../../navigation/navigationRef';
+import { navigationRef } from '../navigationRef';
 import { openTxConfirm, setTxSubmitted } from '../../store';
 import {
   core,
@@ -16,7 +16,7 @@ import {
   settle,
   stackRoutes,
   walletState,
-} from '../../navigation/__tests__/harness';
+} from '../../../test/harness';
 
 jest.mock('../../device/scanner', () => ({
   scanner: jest.requireActual('../../device/scanner/fake').createFakeScanner('granted'),

@@ -1,4 +1,7 @@
-// The wallet's screens, one file per family.
-export * from './firstRun';
-export * from './money';
-export * from './manage';
+// The wallet's screens, one folder per family.
+export * from './onboarding';
+export * from './portfolio';
+export * from './send';
+export * from './nfts';
+export * from './accounts';
+export * from './settings';

@@ -3,8 +3,8 @@ import { activityDayLabel } from '@orvo/engine/view';
 import type { HistoryEntry } from '@orvo/engine/view';
 import { RefreshControl, StyleSheet } from 'react-native';
 import { nativeThemes } from '../../theme';
-import { ActivityScreen } from '../firstRun';
-import type { ActivityScreenProps } from '../firstRun';
+import { ActivityScreen } from '../portfolio';
+import type { ActivityScreenProps } from '../portfolio';
 
 const dark = nativeThemes.dark.colors;
 // 10 March 2026, 12:00 in Berlin, the zone the test config pins.

@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { AddWalletScreen } from '../firstRun';
+import { AddWalletScreen } from '../onboarding';
 
 function callbacks() {
   return {

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { AmountScreen } from '../AmountScreen';
-import type { AmountScreenProps } from '../AmountScreen';
+import { AmountScreen } from '../send/AmountScreen';
+import type { AmountScreenProps } from '../send/AmountScreen';
 import { ADDRESS_A } from './moneyFixtures';
 
 function show(props: Partial<AmountScreenProps> = {}) {

@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { ConfirmSeedScreen } from '../firstRun';
+import { ConfirmSeedScreen } from '../onboarding';
 
 // A test-only phrase of distinct words, so that every hidden word names one choice.
 const WORDS = 'alpha bravo charlie delta echo foxtrot golf hotel india juliet kilo lima'.split(' ');

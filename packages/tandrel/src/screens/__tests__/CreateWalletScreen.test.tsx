@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { CreateWalletScreen } from '../firstRun';
+import { CreateWalletScreen } from '../onboarding';
 import { solveQuiz } from './quiz';
 
 const WORDS = 'alpha bravo charlie delta echo foxtrot golf hotel india juliet kilo lima'.split(' ');

@@ -2,8 +2,8 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import type { BalanceRow } from '@orvo/engine/view';
 import { StyleSheet } from 'react-native';
 import { nativeThemes } from '../../theme';
-import { HomeScreen } from '../firstRun';
-import type { HomeScreenProps } from '../firstRun';
+import { HomeScreen } from '../portfolio';
+import type { HomeScreenProps } from '../portfolio';
 
 jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('./sheetFake').fakeBottomSheet);
 

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { ImportMnemonicScreen, ImportPrivateKeyScreen, ImportWifScreen } from '../firstRun';
-import type { ImportScreenProps } from '../firstRun';
+import { ImportMnemonicScreen, ImportPrivateKeyScreen, ImportWifScreen } from '../onboarding';
+import type { ImportScreenProps } from '../onboarding';
 
 const VARIANTS: [string, ComponentType<ImportScreenProps>, string, string, boolean][] = [
   ['ImportMnemonicScreen', ImportMnemonicScreen, 'Import seed phrase', 'Seed phrase', false],

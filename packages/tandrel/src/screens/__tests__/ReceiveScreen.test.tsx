@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { ThemeProvider, nativeThemes } from '../../theme';
-import { ReceiveScreen } from '../ReceiveScreen';
+import { ReceiveScreen } from '../send/ReceiveScreen';
 import { ADDRESS_A } from './moneyFixtures';
 
 const light = nativeThemes.light.colors;

@@ -2,8 +2,8 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 // eslint-disable-next-line no-restricted-imports -- the test checks the screen against the engine's own address rule, which the app passes in
 import { isUserAddress } from '@orvo/engine';
 import type { AddressBookEntry, PublicAccount } from '@orvo/engine/view';
-import { RecipientScreen } from '../RecipientScreen';
-import type { LabelledRecipient, RecipientScreenProps } from '../RecipientScreen';
+import { RecipientScreen } from '../send/RecipientScreen';
+import type { LabelledRecipient, RecipientScreenProps } from '../send/RecipientScreen';
 import { listSettled } from './flashList';
 import {
   ADDRESS_A,

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { SeedRevealScreen, WelcomeScreen } from '../firstRun';
+import { SeedRevealScreen, WelcomeScreen } from '../onboarding';
 
 // The published BIP-39 test phrase "legal winner …".
 const PHRASE = 'legal winner thank year wave sausage worth useful legal winner thank yellow';

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { StakeScreen } from '../StakeScreen';
-import type { StakeScreenProps } from '../StakeScreen';
+import { StakeScreen } from '../send/StakeScreen';
+import type { StakeScreenProps } from '../send/StakeScreen';
 
 function show(props: Partial<StakeScreenProps> = {}) {
   const all: StakeScreenProps = {

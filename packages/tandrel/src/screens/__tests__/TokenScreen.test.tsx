@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { TokenInfo } from '@orvo/engine/view';
-import { TokenScreen } from '../firstRun';
-import type { TokenScreenProps } from '../firstRun';
+import { TokenScreen } from '../portfolio';
+import type { TokenScreenProps } from '../portfolio';
 
 jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('./sheetFake').fakeBottomSheet);
 

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { BalanceRow } from '@orvo/engine/view';
-import { TokenSelectScreen } from '../TokenSelectScreen';
+import { TokenSelectScreen } from '../send/TokenSelectScreen';
 import { listSettled } from './flashList';
 
 const row = (symbol: string, available: string, decimals: number): BalanceRow => ({

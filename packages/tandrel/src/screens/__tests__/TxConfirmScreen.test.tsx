@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ConfirmSummary } from '@orvo/engine/view';
-import { TxConfirmScreen } from '../TxConfirmScreen';
+import { TxConfirmScreen } from '../send/TxConfirmScreen';
 import { sendSummary } from './moneyFixtures';
 
 const dappSummary: ConfirmSummary = {

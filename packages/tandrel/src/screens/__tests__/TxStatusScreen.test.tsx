@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ConfirmSummary, TxOutcome } from '@orvo/engine/view';
-import { TxStatusScreen } from '../TxStatusScreen';
+import { TxStatusScreen } from '../send/TxStatusScreen';
 import { EXPLORER, HASH, deferred, outcome, sendSummary, stakeSummary } from './moneyFixtures';
 
 interface Setup {

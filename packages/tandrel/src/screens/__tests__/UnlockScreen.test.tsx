@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { UnlockScreen } from '../firstRun';
+import { UnlockScreen } from '../onboarding';
 
 describe('UnlockScreen', () => {
   it('asks for a password of six characters and passes it as typed', () => {

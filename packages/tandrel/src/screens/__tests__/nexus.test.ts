@@ -1,4 +1,4 @@
-import { NEXUS_OPTIONS, nexusName, nexusTone } from '../firstRun';
+import { NEXUS_OPTIONS, nexusName, nexusTone } from '../portfolio';
 
 describe('network vocabulary', () => {
   it('lists the four networks in order with their labels', () => {

@@ -1,12 +1,12 @@
 import { MIN_PASSWORD_LENGTH } from '@orvo/engine/view';
 import { useState } from 'react';
 import { Text, View } from 'react-native';
-import { Button } from '../components/Button';
-import { Input } from '../components/Input';
-import { Screen } from '../components/Screen';
-import { nativeTokens, typeStyle, useTheme } from '../components/themeBridge';
-import { Lockup } from './onboarding/Lockup';
-import { PASSWORD_LABEL } from './onboarding/texts';
+import { Button } from '../../components/Button';
+import { Input } from '../../components/Input';
+import { Screen } from '../../components/Screen';
+import { nativeTokens, typeStyle, useTheme } from '../../components/themeBridge';
+import { Lockup } from './Lockup';
+import { PASSWORD_LABEL } from './texts';
 
 export const BIOMETRIC_LINE = 'Confirm with biometrics.';
 export const PASSWORD_LINE = 'Enter your password to unlock Orvo.';

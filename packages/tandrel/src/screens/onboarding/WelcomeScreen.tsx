@@ -1,8 +1,8 @@
 import { Text, View } from 'react-native';
-import { Button } from '../components/Button';
-import { Screen } from '../components/Screen';
-import { nativeTokens, typeStyle, useTheme } from '../components/themeBridge';
-import { Lockup } from './onboarding/Lockup';
+import { Button } from '../../components/Button';
+import { Screen } from '../../components/Screen';
+import { nativeTokens, typeStyle, useTheme } from '../../components/themeBridge';
+import { Lockup } from './Lockup';
 
 export const WELCOME_TEXT = 'To get started, create a new wallet or import an existing one.';
 export const CREATE_NEW_WALLET = 'Create a new wallet';

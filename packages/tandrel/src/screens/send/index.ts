@@ -1,4 +1,4 @@
-// The send, stake, confirmation, status and receive screens.
+// Sending, staking, confirmation, status and receive.
 export { TxStatusScreen } from './TxStatusScreen';
 export type { TxStatusScreenProps, TxWait } from './TxStatusScreen';
 export { TxConfirmScreen } from './TxConfirmScreen';

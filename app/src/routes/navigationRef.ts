@@ -1,7 +1,7 @@
 // The one handle on the navigation container, for navigation that starts outside a screen.
 // Every use asks first whether the container is ready; before that it does nothing.
 import { createNavigationContainerRef } from '@react-navigation/native';
-import type { SettingsSectionKey, WalletStackParams } from './types';
+import type { SettingsSectionKey, WalletStackParams } from './params';
 
 export const navigationRef = createNavigationContainerRef<WalletStackParams>();
 

@@ -22,8 +22,8 @@ import {
   startImportPrivateKey,
   startImportWif,
 } from '../actions';
-import { copySecret } from '../routes/links';
-import { ScanScreen } from '../routes/ScanScreen';
+import { copySecret } from './links';
+import { ScanScreen } from './ScanScreen';
 import { useWallet } from '../store';
 
 interface ScannerState {

@@ -1,12 +1,12 @@
 import { MIN_PASSWORD_LENGTH } from '@orvo/engine/view';
 import { useState } from 'react';
-import { Alert } from '../components/Alert';
-import { Button } from '../components/Button';
-import { Input } from '../components/Input';
-import { Screen } from '../components/Screen';
+import { Alert } from '../../components/Alert';
+import { Button } from '../../components/Button';
+import { Input } from '../../components/Input';
+import { Screen } from '../../components/Screen';
 import { ConfirmSeedScreen } from './ConfirmSeedScreen';
-import { SeedPhrase } from './onboarding/SeedPhrase';
-import { CANCEL, PASSWORD_HINT, PASSWORD_LABEL } from './onboarding/texts';
+import { SeedPhrase } from './SeedPhrase';
+import { CANCEL, PASSWORD_HINT, PASSWORD_LABEL } from './texts';
 import { SAVED_IT, SECRET_PHRASE_TITLE } from './SeedRevealScreen';
 
 export const CREATE_PASSWORD_TITLE = 'Create password';

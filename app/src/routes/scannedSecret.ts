@@ -3,7 +3,7 @@
 // and on the web could reach the page's history); it lives only in the import route's own
 // state, and a secret for a route that is not on screen is dropped.
 import { useCallback, useEffect, useState } from 'react';
-import type { SecretTarget } from './types';
+import type { SecretTarget } from './params';
 
 type Receiver = (text: string) => void;
 

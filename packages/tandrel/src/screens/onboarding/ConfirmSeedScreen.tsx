@@ -7,11 +7,11 @@ import {
 import type { SeedQuiz } from '@orvo/engine/view';
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
-import { Alert } from '../components/Alert';
-import { Button } from '../components/Button';
-import { Screen } from '../components/Screen';
-import { nativeTokens, typeStyle, useTheme } from '../components/themeBridge';
-import { phraseWords } from './onboarding/SeedPhrase';
+import { Alert } from '../../components/Alert';
+import { Button } from '../../components/Button';
+import { Screen } from '../../components/Screen';
+import { nativeTokens, typeStyle, useTheme } from '../../components/themeBridge';
+import { phraseWords } from './SeedPhrase';
 
 export const CONFIRM_SEED_TITLE = 'Confirm secret phrase';
 export const CONFIRM_SEED_INSTRUCTION = 'Select the missing words in the correct order.';

@@ -1,11 +1,11 @@
 import { MIN_PASSWORD_LENGTH } from '@orvo/engine/view';
 import ScanLine from 'lucide-react-native/icons/scan-line';
 import { useState } from 'react';
-import { Button } from '../components/Button';
-import { IconButton } from '../components/IconButton';
-import { Input } from '../components/Input';
-import { Screen } from '../components/Screen';
-import { CANCEL, PASSWORD_HINT, PASSWORD_LABEL } from './onboarding/texts';
+import { Button } from '../../components/Button';
+import { IconButton } from '../../components/IconButton';
+import { Input } from '../../components/Input';
+import { Screen } from '../../components/Screen';
+import { CANCEL, PASSWORD_HINT, PASSWORD_LABEL } from './texts';
 
 export const IMPORT = 'Import';
 export const SCAN_QR_CODE = 'Scan QR code';

@@ -3,15 +3,15 @@ import { ACTIVITY_TITLES, activitySubtitle, groupHistoryByDay } from '@orvo/engi
 import type { HistoryEntry, TokenInfo } from '@orvo/engine/view';
 import Clock from 'lucide-react-native/icons/clock';
 import { ScrollView, Text, View } from 'react-native';
-import { truncateMiddle } from '../components/amountText';
-import { EmptyState } from '../components/EmptyState';
-import { listGroupCell } from '../components/ListGroup';
-import { ListRow } from '../components/ListRow';
-import { Screen, refreshControl } from '../components/Screen';
-import { SkeletonRow } from '../components/Skeleton';
-import { nativeTokens, typeStyle, useTheme } from '../components/themeBridge';
-import { AmountStack } from './portfolio/AmountStack';
-import { KindTile } from './portfolio/KindTile';
+import { truncateMiddle } from '../../components/amountText';
+import { EmptyState } from '../../components/EmptyState';
+import { listGroupCell } from '../../components/ListGroup';
+import { ListRow } from '../../components/ListRow';
+import { Screen, refreshControl } from '../../components/Screen';
+import { SkeletonRow } from '../../components/Skeleton';
+import { nativeTokens, typeStyle, useTheme } from '../../components/themeBridge';
+import { AmountStack } from './AmountStack';
+import { KindTile } from './KindTile';
 
 export const ACTIVITY_TITLE = 'Activity';
 export const NO_ACTIVITY = 'No Activity';

@@ -1,17 +1,17 @@
 import Pencil from 'lucide-react-native/icons/pencil';
 import { useState } from 'react';
 import { Text, TextInput, View } from 'react-native';
-import { Alert } from '../components/Alert';
+import { Alert } from '../../components/Alert';
 import {
   formatAmount,
   formatAtoms,
   parseDecimalAmount,
   truncateMiddle,
-} from '../components/amountText';
-import { Button } from '../components/Button';
-import { IconButton } from '../components/IconButton';
-import { Screen } from '../components/Screen';
-import { inputAccent, nativeTokens, typeStyle, useTheme } from '../components/themeBridge';
+} from '../../components/amountText';
+import { Button } from '../../components/Button';
+import { IconButton } from '../../components/IconButton';
+import { Screen } from '../../components/Screen';
+import { inputAccent, nativeTokens, typeStyle, useTheme } from '../../components/themeBridge';
 import { readAtoms } from './atoms';
 
 export const AMOUNT_TITLE = 'Enter amount';

@@ -1,6 +1,6 @@
-import { Button } from '../components/Button';
-import { Screen } from '../components/Screen';
-import { SeedPhrase } from './onboarding/SeedPhrase';
+import { Button } from '../../components/Button';
+import { Screen } from '../../components/Screen';
+import { SeedPhrase } from './SeedPhrase';
 
 export const SECRET_PHRASE_TITLE = 'Secret phrase';
 export const SAVED_IT = 'I saved it';

@@ -14,7 +14,7 @@ import {
   settle,
   unlockWithPasswordOnScreen,
   walletState,
-} from './harness';
+} from '../../../test/harness';
 
 const PASSWORD_LINE = 'Enter your password to unlock Orvo.';
 const BIOMETRIC_LINE = 'Confirm with biometrics.';

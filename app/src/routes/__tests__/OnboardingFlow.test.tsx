@@ -4,7 +4,7 @@ import { scanner } from '../../device/scanner';
 import type { FakeScanner } from '../../device/scanner/fake';
 import { fakeClipboard } from '../../device/clipboard/fake';
 import { fakeHaptics } from '../../device/haptics/fake';
-import { PHRASE, renderWallet, settle, walletState } from './harness';
+import { PHRASE, renderWallet, settle, walletState } from '../../../test/harness';
 
 jest.mock('../../device/scanner', () => ({
   scanner: jest.requireActual('../../device/scanner/fake').createFakeScanner('granted'),

@@ -2,11 +2,11 @@ import Key from 'lucide-react-native/icons/key';
 import KeyRound from 'lucide-react-native/icons/key-round';
 import Plus from 'lucide-react-native/icons/plus';
 import Wallet from 'lucide-react-native/icons/wallet';
-import { Alert } from '../components/Alert';
-import type { IconGlyph } from '../components/Icon';
-import { ListGroup } from '../components/ListGroup';
-import { ListRow } from '../components/ListRow';
-import { Screen } from '../components/Screen';
+import { Alert } from '../../components/Alert';
+import type { IconGlyph } from '../../components/Icon';
+import { ListGroup } from '../../components/ListGroup';
+import { ListRow } from '../../components/ListRow';
+import { Screen } from '../../components/Screen';
 import { CREATE_NEW_WALLET } from './WelcomeScreen';
 
 export const ADD_WALLET_TITLE = 'Add wallet';

@@ -1,4 +1,4 @@
-// Onboarding, seed phrase and unlock; home, token and activity.
+// Onboarding, phrase backup and unlock.
 export { WelcomeScreen } from './WelcomeScreen';
 export type { WelcomeScreenProps } from './WelcomeScreen';
 export { AddWalletScreen } from './AddWalletScreen';
@@ -13,11 +13,3 @@ export { ImportMnemonicScreen, ImportPrivateKeyScreen, ImportWifScreen } from '.
 export type { ImportScreenProps } from './ImportScreens';
 export { UnlockScreen } from './UnlockScreen';
 export type { UnlockScreenProps } from './UnlockScreen';
-export { NEXUS_OPTIONS, nexusName, nexusTone } from './portfolio/nexus';
-export type { NexusOption, NexusTone } from './portfolio/nexus';
-export { HomeScreen } from './HomeScreen';
-export type { HomeScreenProps } from './HomeScreen';
-export { TokenScreen } from './TokenScreen';
-export type { TokenScreenProps } from './TokenScreen';
-export { ActivityScreen } from './ActivityScreen';
-export type { ActivityScreenProps } from './ActivityScreen';

@@ -1,10 +1,10 @@
 // Drives the whole app under jest: the real engine host, store and actions on the device
 // fakes, with the screens found the way a person finds them.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { AppShell } from '../../App';
-import { requireMobileEngine } from '../../host';
-import { useWallet } from '../../store';
-import { navigationRef } from '../navigationRef';
+import { AppShell } from '../src/App';
+import { requireMobileEngine } from '../src/host';
+import { useWallet } from '../src/store';
+import { navigationRef } from '../src/routes/navigationRef';
 
 // The published BIP-39 vector; the password is this test's own.
 export const PHRASE =
