@@ -1,10 +1,10 @@
 // The root view: fonts first, then the providers every page needs, the wallet and its chrome.
-import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+// The gesture root, the sheets' host and the navigation container come with the wallet's own
+// code (navigation/WalletWorld.tsx): the lock screen needs none of them.
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { ThemeProvider } from '@orvo/tandrel';
-import { Root } from './navigation/Root';
+import { ThemeProvider } from '@orvo/tandrel/lock';
 import { PhoneColumn } from './navigation/PhoneColumn';
+import { Root } from './navigation/Root';
 import { ThemedChrome } from './navigation/ThemedChrome';
 import { useWallet } from './store';
 import { useAppFonts } from './device/fonts';
@@ -18,17 +18,13 @@ export function App() {
 export function AppShell() {
   const preference = useWallet((s) => s.themePreference);
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
-      <SafeAreaProvider>
-        <ThemeProvider preference={preference}>
-          <PhoneColumn>
-            <BottomSheetModalProvider>
-              <Root />
-              <ThemedChrome />
-            </BottomSheetModalProvider>
-          </PhoneColumn>
-        </ThemeProvider>
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
+    <SafeAreaProvider>
+      <ThemeProvider preference={preference}>
+        <PhoneColumn>
+          <Root />
+          <ThemedChrome />
+        </PhoneColumn>
+      </ThemeProvider>
+    </SafeAreaProvider>
   );
 }

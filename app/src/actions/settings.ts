@@ -1,5 +1,5 @@
 import type { NexusKind } from '@orvo/engine';
-import type { ThemePreference } from '@orvo/tandrel';
+import type { ThemePreference } from '@orvo/tandrel/lock';
 import { refreshWalletView, resetLoaded } from '../store/snapshot';
 import { refreshAccountData } from './accountData';
 import { engine, reported } from './report';

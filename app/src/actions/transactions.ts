@@ -1,12 +1,11 @@
-import {
-  outcomeFromError,
-  outcomeFromResult,
-  type NftScriptDraft,
-  type StakeDraft,
-  type TransferDraft,
-  type TxOutcome,
-  type TxWaitOptions,
+import type {
+  NftScriptDraft,
+  StakeDraft,
+  TransferDraft,
+  TxOutcome,
+  TxWaitOptions,
 } from '@orvo/engine';
+import { outcomeFromError, outcomeFromResult } from '@orvo/engine/view';
 import { parseDecimalAmount } from '@orvo/tandrel/src/components/amountText';
 import { haptics } from '../device/haptics';
 import type { SubmittedTx } from '../store/types';

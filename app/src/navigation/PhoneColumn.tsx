@@ -3,7 +3,7 @@
 // it. On a phone or a narrow window the column is the whole window.
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
-import { useTheme } from '@orvo/tandrel';
+import { useTheme } from '@orvo/tandrel/lock';
 
 /** The widest phones' width in points; wider windows get a column this wide. */
 export const PHONE_WIDTH = 430;

@@ -14,7 +14,7 @@ import type {
   TxOutcome,
   TxState,
 } from '@orvo/engine';
-import type { ThemePreference } from '@orvo/tandrel';
+import type { ThemePreference } from '@orvo/tandrel/lock';
 
 export type { ThemePreference };
 
