@@ -3,7 +3,7 @@
 // accessibility faults.
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { TestDapp } from '@orvo/devnet';
 import { LinkMethod } from '@orvo/link';
 import { VelmorantKeys } from '@orvo/sdk';
@@ -380,6 +380,78 @@ const lightTheme: Step = async ({ world, page }) => {
   await world.screen(page, 'home-light');
 };
 
+/** The app's column on a computer's window: a phone's width, centred. */
+const PHONE_WIDTH = 430;
+const WIDE = { width: 1280, height: 800 };
+const PHONE = { width: 390, height: 844 };
+
+/** Checks that `box` sits inside the centred phone column. */
+async function inColumn(world: World, page: Page, what: string, box: Locator): Promise<void> {
+  const b = await box.boundingBox();
+  const left = (WIDE.width - PHONE_WIDTH) / 2;
+  world.checks.check(
+    `wide window: ${what} inside the column`,
+    b !== null && b.x >= left - 1 && b.x + b.width <= left + PHONE_WIDTH + 1,
+    JSON.stringify(b),
+  );
+}
+
+async function pickTheme(page: Page, name: 'Light' | 'Dark'): Promise<void> {
+  await page.getByRole('tab', { name: 'Settings' }).click();
+  await page.getByRole('button', { name: /^Appearance/ }).click();
+  await page.getByRole('button', { name: new RegExp(`^${name}`) }).click();
+}
+
+/** Leaves the scanner as a person on a computer does: reloads the page and unlocks. */
+async function reloadAndUnlockWide(world: World, page: Page, shot: string): Promise<void> {
+  await page.reload();
+  await page.getByRole('button', { name: 'Unlock' }).waitFor(LONG);
+  await world.screen(page, shot);
+  await inColumn(world, page, 'the password field', page.getByLabel('Password', { exact: true }));
+  await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
+  await page.getByRole('button', { name: 'Unlock' }).click();
+  await page.getByRole('button', { name: 'Network, Local' }).waitFor(LONG);
+}
+
+async function openScanner(world: World, page: Page, shot: string): Promise<void> {
+  await page.getByRole('button', { name: 'Scan', exact: true }).click();
+  await page.getByLabel('Paste a code', { exact: true }).waitFor();
+  await world.screen(page, shot);
+  await inColumn(world, page, 'the scanner', page.getByLabel('Paste a code', { exact: true }));
+}
+
+const wideWindow: Step = async ({ world, page }) => {
+  await page.setViewportSize(WIDE);
+  await world.screen(page, 'wide-home-light');
+  await inColumn(
+    world,
+    page,
+    'the Send button',
+    page.getByRole('button', { name: 'Send' }).first(),
+  );
+  await inColumn(world, page, 'the tab bar', page.getByRole('tab', { name: 'Settings' }));
+  await page.getByRole('button', { name: /^Network, / }).click();
+  await page.getByRole('heading', { name: 'Network' }).waitFor();
+  await world.screen(page, 'wide-network-sheet-light');
+  const local = page.getByRole('button', { name: 'Local', exact: true });
+  await inColumn(world, page, 'the network sheet', local);
+  await local.click();
+  await openScanner(world, page, 'wide-scan-light');
+  await reloadAndUnlockWide(world, page, 'wide-unlock-light');
+  await pickTheme(page, 'Dark');
+  await world.screen(page, 'wide-appearance-dark');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('tab', { name: 'Home' }).click();
+  await world.screen(page, 'wide-home-dark');
+  await openScanner(world, page, 'wide-scan-dark');
+  await reloadAndUnlockWide(world, page, 'wide-unlock-dark');
+  // Back to the phone and the light theme the rest of the day runs in.
+  await pickTheme(page, 'Light');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('tab', { name: 'Home' }).click();
+  await page.setViewportSize(PHONE);
+};
+
 /** The node's verdict on a hash, asked a bounded number of times. */
 async function settledState(world: World, hash: string): Promise<string> {
   for (let i = 0; i < 40; i++) {
@@ -582,6 +654,7 @@ export const DAY: [string, Step][] = [
   ['see and send an NFT', sendNft],
   ['use the address book', addressBook],
   ['switch to the light theme', lightTheme],
+  ['see it on a wide window', wideWindow],
   ['pair the test dApp and approve its requests', dappDay],
   ['revoke the dApp session', revokeDapp],
   ['reload and unlock', reloadAndUnlock],

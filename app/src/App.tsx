@@ -1,18 +1,16 @@
 // The root view: fonts first, then the providers every page needs, the wallet and its chrome.
-import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
-import { useFonts } from 'expo-font';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+// The gesture root, the sheets' host and the navigation container come with the wallet's own
+// code (navigation/WalletWorld.tsx): the lock screen needs none of them.
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { ThemeProvider } from '@orvo/tandrel';
+import { ThemeProvider } from '@orvo/tandrel/lock';
+import { PhoneColumn } from './navigation/PhoneColumn';
 import { Root } from './navigation/Root';
 import { ThemedChrome } from './navigation/ThemedChrome';
 import { useWallet } from './store';
-import { appFonts } from './fonts';
+import { useAppFonts } from './device/fonts';
 
 export function App() {
-  const [loaded, failed] = useFonts(appFonts);
-  // A font that cannot load falls back to the system face rather than keeping the app blank.
-  if (!loaded && !failed) return null;
+  if (!useAppFonts()) return null;
   return <AppShell />;
 }
 
@@ -20,15 +18,13 @@ export function App() {
 export function AppShell() {
   const preference = useWallet((s) => s.themePreference);
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
-      <SafeAreaProvider>
-        <ThemeProvider preference={preference}>
-          <BottomSheetModalProvider>
-            <Root />
-            <ThemedChrome />
-          </BottomSheetModalProvider>
-        </ThemeProvider>
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
+    <SafeAreaProvider>
+      <ThemeProvider preference={preference}>
+        <PhoneColumn>
+          <Root />
+          <ThemedChrome />
+        </PhoneColumn>
+      </ThemeProvider>
+    </SafeAreaProvider>
   );
 }

@@ -1,8 +1,8 @@
-// The main web bundle's size after gzip, and which packages it is made of, read from the
-// export's source map.
+// The sizes of a web export's scripts, raw and after gzip, and which packages the scripts a page
+// loaded are made of, read from their source maps.
 import { readdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { join } from 'node:path';
+import { join, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 interface Mapping {
@@ -18,13 +18,30 @@ const { SourceMapConsumer } = createRequire(import.meta.url)('source-map-js') as
 };
 const GENERATED_ORDER = 1;
 
-export interface BundleReport {
-  file: string;
+export interface PackageShare {
+  name: string;
   bytes: number;
   gzipBytes: number;
-  /** Packages by their share of the bundle, largest first (gzip bytes estimated by share). */
-  packages: { name: string; bytes: number; gzipBytes: number }[];
 }
+
+export interface ScriptSize {
+  /** The path the page loads it from. */
+  path: string;
+  bytes: number;
+  gzipBytes: number;
+}
+
+export interface BundleReport {
+  /** Every script of the export. */
+  all: ScriptSize[];
+  /** The scripts asked for, in the order given. */
+  loaded: ScriptSize[];
+  /** Packages of the loaded scripts by their share, largest first (gzip estimated by share). */
+  packages: PackageShare[];
+}
+
+export const sum = (scripts: ScriptSize[], key: 'bytes' | 'gzipBytes'): number =>
+  scripts.reduce((n, s) => n + s[key], 0);
 
 /** The package a source path belongs to: a node_modules package or a workspace folder. */
 export function packageOf(source: string): string {
@@ -40,51 +57,74 @@ export function packageOf(source: string): string {
   return '(other)';
 }
 
-/** Reads the largest JavaScript file of a web export and its map. */
-export function bundleReport(dist: string): BundleReport {
-  const dir = join(dist, '_expo', 'static', 'js', 'web');
+const SCRIPTS_DIR = join('_expo', 'static', 'js', 'web');
+
+/** Adds one script's bytes per package, read from its source map when there is one. */
+function addShares(code: string, mapText: string, into: Map<string, number>): void {
+  const lines = code.split('\n').map((l) => l.length);
+  let prev: Mapping | null = null;
+  const close = (end: Mapping | null) => {
+    if (!prev?.source) return;
+    const stop =
+      end && end.generatedLine === prev.generatedLine
+        ? end.generatedColumn
+        : (lines[prev.generatedLine - 1] ?? 0);
+    const name = packageOf(prev.source);
+    into.set(name, (into.get(name) ?? 0) + Math.max(0, stop - prev.generatedColumn));
+  };
+  new SourceMapConsumer(mapText).eachMapping(
+    (m) => {
+      close(m);
+      prev = { ...m };
+    },
+    null,
+    GENERATED_ORDER,
+  );
+  close(null);
+}
+
+/**
+ * Sizes the scripts of a web export; `loadedPaths` (as the page requested them) are the ones
+ * a page loaded, which the package shares describe.
+ */
+export function bundleReport(dist: string, loadedPaths: string[]): BundleReport {
+  const dir = join(dist, SCRIPTS_DIR);
   const files = readdirSync(dir).filter((f) => f.endsWith('.js'));
-  const sized = files.map((f) => ({ f, size: readFileSync(join(dir, f)).length }));
-  sized.sort((a, b) => b.size - a.size);
-  const main = sized[0];
-  if (!main) throw new Error(`no bundle in ${dir}`);
-  const code = readFileSync(join(dir, main.f), 'utf8');
-  const gzipBytes = gzipSync(code, { level: 9 }).length;
-  const perPackage = new Map<string, number>();
-  let mapText: string | null = null;
-  try {
-    mapText = readFileSync(join(dir, `${main.f}.map`), 'utf8');
-  } catch {
-    mapText = null;
-  }
-  if (mapText) {
-    const lines = code.split('\n').map((l) => l.length);
-    let prev: Mapping | null = null;
-    const close = (end: Mapping | null) => {
-      if (!prev?.source) return;
-      const stop =
-        end && end.generatedLine === prev.generatedLine
-          ? end.generatedColumn
-          : (lines[prev.generatedLine - 1] ?? 0);
-      const name = packageOf(prev.source);
-      perPackage.set(name, (perPackage.get(name) ?? 0) + Math.max(0, stop - prev.generatedColumn));
+  if (files.length === 0) throw new Error(`no scripts in ${dir}`);
+  const size = (f: string): ScriptSize => {
+    const code = readFileSync(join(dir, f));
+    return {
+      path: `/${SCRIPTS_DIR.split(sep).join('/')}/${f}`,
+      bytes: code.length,
+      gzipBytes: gzipSync(code, { level: 9 }).length,
     };
-    new SourceMapConsumer(mapText).eachMapping(
-      (m) => {
-        close(m);
-        prev = { ...m };
-      },
-      null,
-      GENERATED_ORDER,
-    );
-    close(null);
+  };
+  const all = files.map(size);
+  const loaded = loadedPaths.map((p) => {
+    const found = all.find((s) => s.path === p);
+    if (!found) throw new Error(`the page loaded ${p}, which is not in ${dir}`);
+    return found;
+  });
+  const shares = new Map<string, number>();
+  const gzipShares = new Map<string, number>();
+  for (const script of loaded) {
+    const file = join(dir, script.path.split('/').pop() ?? '');
+    let mapText: string;
+    try {
+      mapText = readFileSync(`${file}.map`, 'utf8');
+    } catch {
+      continue;
+    }
+    const own = new Map<string, number>();
+    addShares(readFileSync(file, 'utf8'), mapText, own);
+    const ratio = script.gzipBytes / script.bytes;
+    for (const [name, bytes] of own) {
+      shares.set(name, (shares.get(name) ?? 0) + bytes);
+      gzipShares.set(name, (gzipShares.get(name) ?? 0) + bytes * ratio);
+    }
   }
-  const packages = [...perPackage.entries()]
-    .map(([name, bytes]) => ({
-      name,
-      bytes,
-      gzipBytes: Math.round((bytes / code.length) * gzipBytes),
-    }))
+  const packages = [...shares.entries()]
+    .map(([name, bytes]) => ({ name, bytes, gzipBytes: Math.round(gzipShares.get(name) ?? 0) }))
     .sort((a, b) => b.bytes - a.bytes);
-  return { file: main.f, bytes: code.length, gzipBytes, packages };
+  return { all, loaded, packages };
 }

@@ -51,6 +51,12 @@ export async function exportProject(
   const args = ['expo', 'export', '--platform', platform, '--output-dir', outDir, '--clear'];
   if (options.sourceMaps) args.push('--source-maps');
   const env: NodeJS.ProcessEnv = { ...process.env, EXPO_NO_TELEMETRY: '1' };
+  // The web build drops the exports nothing imports. Only there: no phone runs here to prove
+  // that the native bundles keep every side effect they need.
+  if (platform === 'web') {
+    env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH = '1';
+    env.EXPO_UNSTABLE_TREE_SHAKING = '1';
+  }
   if (!options.progress) env.CI = '1';
   const child = spawn('npx', args, { cwd: projectDir, stdio: 'inherit', env });
   const status = await new Promise<number | null>((done, fail) => {

@@ -1,4 +1,4 @@
-import { publicErrorMessage } from '@orvo/engine';
+import { publicErrorMessage } from '@orvo/engine/view';
 import { haptics } from '../device/haptics';
 import { requireMobileEngine, type MobileEngine } from '../host/mobileEngine';
 import { setWalletError } from '../store/setters';

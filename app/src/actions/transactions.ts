@@ -1,13 +1,11 @@
-import {
-  outcomeFromError,
-  outcomeFromResult,
-  type NftScriptDraft,
-  type StakeDraft,
-  type TransferDraft,
-  type TxOutcome,
-  type TxWaitOptions,
+import type {
+  NftScriptDraft,
+  StakeDraft,
+  TransferDraft,
+  TxOutcome,
+  TxWaitOptions,
 } from '@orvo/engine';
-import { DRAV_DECIMALS } from '@orvo/engine/view';
+import { DRAV_DECIMALS, outcomeFromError, outcomeFromResult } from '@orvo/engine/view';
 import { readTypedAmount } from '@orvo/tandrel/pure';
 import { haptics } from '../device/haptics';
 import type { SubmittedTx } from '../store/types';

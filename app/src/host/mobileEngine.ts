@@ -1,11 +1,4 @@
-import {
-  LinkWalletHost,
-  createEngine,
-  setPbkdf2,
-  storedRecord,
-  type StoredRecord,
-  type WalletCore,
-} from '@orvo/engine';
+import type { LinkWalletHost, StoredRecord, WalletCore } from '@orvo/engine';
 import {
   defaultThemePreference,
   isThemePreference,
@@ -53,6 +46,9 @@ export class MobileEngine {
   }
 
   static async boot(): Promise<MobileEngine> {
+    // The engine's code comes with the boot, in a script of its own on the web, so the page
+    // draws while it loads.
+    const { LinkWalletHost, createEngine, setPbkdf2, storedRecord } = await import('@orvo/engine');
     setPbkdf2(pbkdf2);
     const persistence = createMobilePersistence();
     const core = await createEngine({ persistence });

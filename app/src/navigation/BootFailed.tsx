@@ -1,5 +1,5 @@
 import { Text } from 'react-native';
-import { Button, Screen, typeStyle, useTheme } from '@orvo/tandrel';
+import { Button, Screen, typeStyle, useTheme } from '@orvo/tandrel/lock';
 
 export const BOOT_FAILED_TEXT = 'Orvo could not start.';
 

@@ -1,5 +1,5 @@
 import { View } from 'react-native';
-import { Spinner, useTheme } from '@orvo/tandrel';
+import { Spinner, useTheme } from '@orvo/tandrel/lock';
 
 /** The full-screen spinner shown until the wallet's view store is ready. */
 export function Loading() {

@@ -5,12 +5,18 @@ import House from 'lucide-react-native/icons/house';
 import Image from 'lucide-react-native/icons/image';
 import Settings from 'lucide-react-native/icons/settings';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { enableScreens, screensEnabled } from 'react-native-screens';
 import { nativeTokens, typeStyle, useTheme } from '@orvo/tandrel';
 import type { IconGlyph } from '@orvo/tandrel';
 import { ActivityTab, HomeTab, NftsTab, SettingsTab } from '../routes';
 import { TabButton } from './TabButton';
 import { TabIcon, TAB_ICON_HEIGHT, TAB_ICON_WIDTH } from './TabIcon';
 import type { TabParams } from '../routes/params';
+
+// The phone has screens on already; on the web this takes the tabs not shown out of the page,
+// where they would otherwise stay laid out under the shown one with their buttons still in the
+// keyboard's order.
+if (!screensEnabled()) enableScreens(true);
 
 const Tabs = createBottomTabNavigator<TabParams>();
 const { spacing } = nativeTokens;

@@ -1,6 +1,6 @@
 // What the app draws over every page in the current theme: the toasts and the status bar.
 import { StatusBar } from 'expo-status-bar';
-import { useTheme } from '@orvo/tandrel';
+import { useTheme } from '@orvo/tandrel/lock';
 import { Toaster } from './Toaster';
 
 export function ThemedChrome() {

@@ -3,8 +3,8 @@
 import { useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
 import Check from 'lucide-react-native/icons/check';
-import { nativeTokens, subscribeToasts, typeStyle, useTheme } from '@orvo/tandrel';
-import type { ToastMessage } from '@orvo/tandrel';
+import { nativeTokens, subscribeToasts, typeStyle, useTheme } from '@orvo/tandrel/lock';
+import type { ToastMessage } from '@orvo/tandrel/lock';
 
 const { spacing, rounded, motion } = nativeTokens;
 

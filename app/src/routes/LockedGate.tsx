@@ -2,7 +2,7 @@
 // once per showing, after the screen has settled; an interrupted prompt gets one more try.
 // Every other outcome leaves the password form, and the prompt comes back only with the next lock.
 import { useEffect, useState } from 'react';
-import { UnlockScreen } from '@orvo/tandrel';
+import { UnlockScreen } from '@orvo/tandrel/lock';
 import { unlockWithBiometrics, unlockWithPassword } from '../actions';
 import { errorLine, useWallet } from '../store';
 import { afterInteractions } from './afterInteractions';

@@ -1,4 +1,3 @@
-import { BottomSheetTextInput } from '@gorhom/bottom-sheet';
 import { useState } from 'react';
 import type { ReactElement } from 'react';
 import { Platform, Text, TextInput, View } from 'react-native';
@@ -6,6 +5,7 @@ import type { TextInputProps } from 'react-native';
 import { Icon } from './Icon';
 import type { IconGlyph } from './Icon';
 import { useInSheet } from './sheetContext';
+import { SheetTextInput } from './sheetTextInput';
 import { inputAccent, nativeTokens, typeStyle, useTheme } from './themeBridge';
 
 export interface InputProps {
@@ -40,7 +40,7 @@ export const NO_BROWSER_FRAME = { outlineStyle: 'solid', outlineWidth: 0 } as co
  */
 export function TextField(props: TextInputProps) {
   const inSheet = useInSheet() && Platform.OS !== 'web';
-  return inSheet ? <BottomSheetTextInput {...props} /> : <TextInput {...props} />;
+  return inSheet ? <SheetTextInput {...props} /> : <TextInput {...props} />;
 }
 
 export function Input({
