@@ -5,6 +5,11 @@ import { AppShell } from '../src/App';
 import { requireMobileEngine } from '../src/host';
 import { useWallet } from '../src/store';
 import { navigationRef } from '../src/routes/navigationRef';
+// The app loads the wallet's own code and the engine on demand; under jest that is a require
+// behind a promise, whose first transform on a cold cache can outlast a query's wait. Load both
+// with the test file, so a test waits only for what a person would.
+import '../src/navigation/WalletWorld';
+import '@orvo/engine';
 
 // The published BIP-39 vector; the password is this test's own.
 export const PHRASE =
