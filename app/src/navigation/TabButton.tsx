@@ -1,7 +1,7 @@
-import { Animated, Pressable } from 'react-native';
+import { Pressable } from 'react-native';
 import type { GestureResponderEvent } from 'react-native';
 import type { BottomTabBarButtonProps } from '@react-navigation/bottom-tabs';
-import { nativeTokens, usePressScale } from '@orvo/tandrel';
+import { PressScaleView, nativeTokens, usePressScale } from '@orvo/tandrel';
 
 /** One tab's button: an equal share of the bar that shrinks a little while pressed. */
 export function TabButton({
@@ -38,11 +38,11 @@ export function TabButton({
       aria-selected={ariaSelected}
       testID={testID}
     >
-      <Animated.View
+      <PressScaleView
         style={[{ flex: 1, alignItems: 'center', justifyContent: 'center' }, scale.style]}
       >
         {children}
-      </Animated.View>
+      </PressScaleView>
     </Pressable>
   );
 }

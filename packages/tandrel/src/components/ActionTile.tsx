@@ -1,8 +1,8 @@
 import type { ReactElement } from 'react';
-import { Animated, Pressable, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { Icon } from './Icon';
 import type { IconGlyph } from './Icon';
-import { nativeTokens, typeStyle, usePressScale, useTheme } from './themeBridge';
+import { PressScaleView, nativeTokens, typeStyle, usePressScale, useTheme } from './themeBridge';
 import { stateProps } from './accessibilityState';
 
 export interface ActionTileProps {
@@ -43,7 +43,7 @@ export function ActionTile({
       style={{ flex: 1, opacity: disabled ? nativeTokens.opacity.disabled : 1 }}
     >
       {({ pressed }) => (
-        <Animated.View style={[{ alignItems: 'center', gap: spacing['8'] }, press.style]}>
+        <PressScaleView style={[{ alignItems: 'center', gap: spacing['8'] }, press.style]}>
           <View style={{ width: circle, height: circle }}>
             <View
               testID={testID ? `${testID}-circle` : undefined}
@@ -74,7 +74,7 @@ export function ActionTile({
           <Text numberOfLines={1} style={[typeStyle('button-sm'), { color: content }]}>
             {title}
           </Text>
-        </Animated.View>
+        </PressScaleView>
       )}
     </Pressable>
   );

@@ -1,12 +1,12 @@
 import { isValidElement } from 'react';
 import type { ReactElement } from 'react';
-import { Animated, Pressable, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import type { ViewStyle } from 'react-native';
 import { hapticImpact } from './haptics';
 import { Icon } from './Icon';
 import type { IconGlyph, IconSize } from './Icon';
 import { Spinner } from './Spinner';
-import { nativeTokens, typeStyle, usePressScale, useTheme } from './themeBridge';
+import { PressScaleView, nativeTokens, typeStyle, usePressScale, useTheme } from './themeBridge';
 import type { Theme } from './themeBridge';
 import { stateProps } from './accessibilityState';
 
@@ -128,7 +128,7 @@ export function Button({
           leading = <Icon icon={icon as IconGlyph} size={measure.icon} color={look.content} />;
         }
         return (
-          <Animated.View
+          <PressScaleView
             style={[
               {
                 height: measure.height,
@@ -153,7 +153,7 @@ export function Button({
                 <Icon icon={iconRight} size={measure.icon} color={look.content} />
               </View>
             ) : null}
-          </Animated.View>
+          </PressScaleView>
         );
       }}
     </Pressable>

@@ -1,7 +1,7 @@
-import { Animated, Pressable, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import { Icon } from './Icon';
 import type { IconGlyph } from './Icon';
-import { nativeTokens, usePressScale, useTheme } from './themeBridge';
+import { PressScaleView, nativeTokens, usePressScale, useTheme } from './themeBridge';
 import { stateProps } from './accessibilityState';
 
 export interface IconButtonProps {
@@ -60,7 +60,7 @@ export function IconButton({
         const rest = variant === 'ghost' ? undefined : theme.colors.fill;
         const held = variant === 'ghost' ? theme.colors.fill : theme.colors['fill-hover'];
         return (
-          <Animated.View
+          <PressScaleView
             style={[
               {
                 width: diameter,
@@ -80,7 +80,7 @@ export function IconButton({
                 color={color ?? (pressed ? theme.colors.ink : theme.colors['ink-muted'])}
               />
             </View>
-          </Animated.View>
+          </PressScaleView>
         );
       }}
     </Pressable>

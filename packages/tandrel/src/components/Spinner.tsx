@@ -1,6 +1,6 @@
-import { useEffect, useState } from 'react';
-import { Animated, Easing, View } from 'react-native';
-import { USE_NATIVE_DRIVER, nativeTokens, useTheme } from './themeBridge';
+import { View } from 'react-native';
+import { SpinnerRing } from './spinnerRing';
+import { nativeTokens, useTheme } from './themeBridge';
 import { useReduceMotion } from './useReduceMotion';
 
 export type SpinnerSize = 'lg' | 'md' | 'sm';
@@ -14,8 +14,6 @@ export interface SpinnerProps {
 }
 
 export const SPINNER_LABEL = 'Loading';
-
-const useNativeDriver = USE_NATIVE_DRIVER;
 
 /** Diameter and ring width of a spinner size; any unknown size draws as "sm". */
 export function spinnerMeasure(
@@ -46,25 +44,6 @@ export function Spinner({
   const { motion } = nativeTokens;
   const { diameter, ring } = spinnerMeasure(size, theme.components);
   const reduced = useReduceMotion();
-  const [turn] = useState(() => new Animated.Value(0));
-
-  useEffect(() => {
-    turn.setValue(0);
-    // It keeps turning under reduce motion, only slower: the busy state must stay visible.
-    const loop = Animated.loop(
-      Animated.timing(turn, {
-        toValue: 1,
-        duration: reduced ? motion['duration-spin-reduced'] : motion['duration-spin'],
-        easing: Easing.linear,
-        useNativeDriver,
-      }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [reduced, turn, motion]);
-
-  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
-
   return (
     <View
       testID={testID}
@@ -73,7 +52,9 @@ export function Spinner({
       accessibilityLabel={accessibilityLabel ?? SPINNER_LABEL}
       style={{ width: diameter, height: diameter }}
     >
-      <Animated.View
+      {/* It keeps turning under reduce motion, only slower: the busy state must stay visible. */}
+      <SpinnerRing
+        duration={reduced ? motion['duration-spin-reduced'] : motion['duration-spin']}
         style={{
           width: diameter,
           height: diameter,
@@ -82,7 +63,6 @@ export function Spinner({
           borderColor: trackColor ?? theme.colors.line,
           // The top quarter of the ring is the arc.
           borderTopColor: color ?? theme.colors.primary,
-          transform: [{ rotate }],
         }}
       />
     </View>

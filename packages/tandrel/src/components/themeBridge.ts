@@ -5,6 +5,7 @@ export {
   nativeTokens,
   typeStyle,
   usePressScale,
+  PressScaleView,
   motionEasing,
   inputAccent,
 } from '../theme';

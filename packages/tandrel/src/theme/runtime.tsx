@@ -1,24 +1,13 @@
 // The theme runtime: picks the dark or light theme from the user's preference and the OS
 // colour scheme, and hands it, with a few small helpers, to every component below it.
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
+import { createContext, useContext, useEffect, useMemo } from 'react';
 import type { ReactNode } from 'react';
-import { AccessibilityInfo, Animated, Easing, useColorScheme } from 'react-native';
-import type { EasingFunction } from 'react-native';
+import { useColorScheme } from 'react-native';
 // The style sheet is written at load, before the conversion; a reference it cannot follow stops it.
 import './css';
 import { setAppearanceOverride } from './appearance';
-import { easingControlPoints } from './easing';
-import { USE_NATIVE_DRIVER } from './nativeDriver';
 import { defaultThemePreference, nativeThemes, nativeTokens } from './native';
-import type { EasingName, NativeTextStyle, Scheme, Theme, ThemePreference } from './native';
+import type { NativeTextStyle, Scheme, Theme, ThemePreference } from './native';
 
 export {
   defaultThemePreference,
@@ -105,67 +94,6 @@ export function inputAccent(colors: Theme['colors']): InputAccent {
   return { cursorColor: colors.focus, selectionHandleColor: colors.focus };
 }
 
-/** An easing function for timed animations from a curve of the motion group. */
-export function motionEasing(name: EasingName): EasingFunction {
-  const text = nativeTokens.motion[name];
-  const [x1, y1, x2, y2] = easingControlPoints(typeof text === 'string' ? text : '');
-  return Easing.bezier(x1, y1, x2, y2);
-}
-
-export interface PressScale {
-  readonly style: { readonly transform: { scale: Animated.Value }[] };
-  readonly onPressIn: () => void;
-  readonly onPressOut: () => void;
-}
-
-const pressEasing = motionEasing('ease-spring');
-const useNativeDriver = USE_NATIVE_DRIVER;
-
-function useReduceMotion() {
-  const reduce = useRef(false);
-  useEffect(() => {
-    let live = true;
-    AccessibilityInfo.isReduceMotionEnabled().then(
-      (on) => {
-        if (live) reduce.current = on;
-      },
-      () => undefined,
-    );
-    const subscription = AccessibilityInfo.addEventListener('reduceMotionChanged', (on) => {
-      reduce.current = on;
-    });
-    return () => {
-      live = false;
-      // react-native-web gives no subscription where the browser has no media queries.
-      (subscription as typeof subscription | undefined)?.remove();
-    };
-  }, []);
-  return reduce;
-}
-
-/**
- * A press-in shrink and press-out spring for a pressable element. The scale is an animated
- * value, not component state, so pressing never rebuilds the view; under reduce motion the
- * callbacks leave it alone.
- */
-export function usePressScale(): PressScale {
-  const [value] = useState(() => new Animated.Value(1));
-  const reduceMotion = useReduceMotion();
-
-  const animateTo = useCallback(
-    (toValue: number) => {
-      if (reduceMotion.current) return;
-      Animated.timing(value, {
-        toValue,
-        duration: nativeTokens.motion.duration,
-        easing: pressEasing,
-        useNativeDriver,
-      }).start();
-    },
-    [value, reduceMotion],
-  );
-  const onPressIn = useCallback(() => animateTo(nativeTokens.motion['scale-press']), [animateTo]);
-  const onPressOut = useCallback(() => animateTo(1), [animateTo]);
-  const style = useMemo(() => ({ transform: [{ scale: value }] }), [value]);
-  return useMemo(() => ({ style, onPressIn, onPressOut }), [style, onPressIn, onPressOut]);
-}
+export { motionEasing } from './motionEasing';
+export { PressScaleView, usePressScale } from './pressScale';
+export type { PressScale } from './pressScale';

@@ -1,11 +1,17 @@
 import type { NftMediaSource } from '@orvo/engine/view';
 import { useRef, useState } from 'react';
-import { Animated, Pressable, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import type { ViewStyle } from 'react-native';
 import { Badge } from '../../components/Badge';
 import { Button } from '../../components/Button';
 import { Skeleton } from '../../components/Skeleton';
-import { nativeTokens, typeStyle, usePressScale, useTheme } from '../../components/themeBridge';
+import {
+  PressScaleView,
+  nativeTokens,
+  typeStyle,
+  usePressScale,
+  useTheme,
+} from '../../components/themeBridge';
 import { NftMedia } from './NftMedia';
 
 const { spacing } = nativeTokens;
@@ -31,7 +37,7 @@ export function NftTile({ symbol, media, label, count, onPress }: NftTileProps) 
       onPressIn={press.onPressIn}
       onPressOut={press.onPressOut}
     >
-      <Animated.View style={press.style}>
+      <PressScaleView style={press.style}>
         <NftMedia symbol={symbol} media={media} />
         <View
           style={{
@@ -61,7 +67,7 @@ export function NftTile({ symbol, media, label, count, onPress }: NftTileProps) 
           </Text>
           {hasCount ? <Badge label={count} /> : null}
         </View>
-      </Animated.View>
+      </PressScaleView>
     </Pressable>
   );
 }

@@ -4,8 +4,8 @@ import { act } from 'react';
 import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { Root } from 'react-dom/client';
-import { AccessibilityInfo, Animated, Appearance, Platform, Text } from 'react-native';
-import { ThemeProvider, usePressScale, useTheme } from '..';
+import { AccessibilityInfo, Appearance, Platform, Text } from 'react-native';
+import { PressScaleView, ThemeProvider, usePressScale, useTheme } from '..';
 import type { PressScale, ThemePreference } from '..';
 
 declare const setMediaQuery: (query: string, matches: boolean) => void;
@@ -70,11 +70,15 @@ describe('press scale', () => {
   function Pressed({ seen }: { seen: PressScale[] }) {
     const press = usePressScale();
     seen.push(press);
-    return <Animated.View style={press.style} />;
+    return <PressScaleView testID="pressed" style={[{ width: 10 }, press.style]} />;
   }
 
-  const currentValue = (press: PressScale | undefined) =>
-    (press?.style.transform[0]?.scale as unknown as { __getValue(): number }).__getValue();
+  // The page's transition eases the drawn scale; the test reads what the page was told.
+  const drawn = () => {
+    const view = container.querySelector<HTMLElement>('[data-testid="pressed"]');
+    return view === null ? undefined : getComputedStyle(view);
+  };
+  const drawnScale = () => drawn()?.transform;
 
   async function mount(reduceMotion: boolean) {
     setMediaQuery(reduceQuery, reduceMotion);
@@ -85,36 +89,28 @@ describe('press scale', () => {
     return seen;
   }
 
-  beforeEach(() => {
-    jest.useFakeTimers();
-  });
-  afterEach(() => {
-    jest.useRealTimers();
-  });
-
-  // Under test, react-native-web's animations jump straight to their end value.
-  test('press-in settles at 0.97 and press-out back at 1', async () => {
+  test('press-in draws 0.97 and press-out 1, eased over 200 ms on the spring curve', async () => {
     const seen = await mount(false);
     const press = seen[0];
+    expect(drawnScale()).toBe('scale(1)');
+    expect(drawn()?.transitionProperty).toBe('transform');
+    expect(drawn()?.transitionDuration).toBe('200ms');
+    expect(drawn()?.transitionTimingFunction).toBe('cubic-bezier(0.34, 1.56, 0.64, 1)');
     act(() => press?.onPressIn());
-    act(() => jest.advanceTimersByTime(250));
-    expect(currentValue(press)).toBeCloseTo(0.97, 6);
+    expect(drawnScale()).toBe('scale(0.97)');
     act(() => press?.onPressOut());
-    act(() => jest.advanceTimersByTime(250));
-    expect(currentValue(press)).toBeCloseTo(1, 6);
-    // Pressing animates a value; it never rebuilds the component.
-    expect(new Set(seen).size).toBe(1);
+    expect(drawnScale()).toBe('scale(1)');
+    // Pressing redraws only the press view; the component that owns the scale is not rebuilt.
+    expect(seen).toHaveLength(1);
   });
 
   test('leaves the scale at 1 under reduce motion, and moves again once it is off', async () => {
     const seen = await mount(true);
     act(() => seen[0]?.onPressIn());
-    act(() => jest.advanceTimersByTime(250));
-    expect(currentValue(seen[0])).toBe(1);
+    expect(drawnScale()).toBe('scale(1)');
     act(() => setMediaQuery(reduceQuery, false));
     act(() => seen[0]?.onPressIn());
-    act(() => jest.advanceTimersByTime(250));
-    expect(currentValue(seen[0])).toBeCloseTo(0.97, 6);
+    expect(drawnScale()).toBe('scale(0.97)');
   });
 
   // Without media queries react-native-web hands back no subscription for the listener.
