@@ -1,9 +1,7 @@
 import { useId } from 'react';
 import Svg, { Circle, Defs, LinearGradient, Path, Stop } from 'react-native-svg';
-import { gradientId } from '../components/Card';
-
-// The brand mark is artwork: its colours are fixed and read on both the dark and the light page.
-const SPECTRUM = ['#EC2731', '#B9495E', '#866B8B', '#528DB8', '#1FAFE5'] as const;
+import { gradientId } from '../components/gradientId';
+import { CORE, RING, RING_WIDTH, SPARK, VIEW_BOX, stops } from './brandArt';
 
 export interface BrandMarkProps {
   size: number;
@@ -19,27 +17,26 @@ export function BrandMark({ size }: BrandMarkProps) {
     <Svg
       width={size}
       height={size}
-      viewBox="0 0 64 64"
+      viewBox={VIEW_BOX}
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
     >
       <Defs>
         <LinearGradient id={ring} x1={0} y1={0} x2={1} y2={1}>
-          {SPECTRUM.map((color, i) => (
-            <Stop key={color} offset={i / (SPECTRUM.length - 1)} stopColor={color} />
+          {stops.map(({ color, offset }) => (
+            <Stop key={color} offset={offset} stopColor={color} />
           ))}
         </LinearGradient>
       </Defs>
-      {/* A circle open between 15 and 75 degrees, towards the top right. */}
       <Path
-        d="M35.36 19.44A13 13 0 1 0 44.56 28.64"
+        d={RING}
         fill="none"
         stroke={`url(#${ring})`}
-        strokeWidth={5}
+        strokeWidth={RING_WIDTH}
         strokeLinecap="round"
       />
-      <Circle cx={41.19} cy={22.81} r={2.8} fill={SPECTRUM[4]} />
-      <Circle cx={32} cy={32} r={3.5} fill={SPECTRUM[0]} />
+      <Circle {...SPARK} />
+      <Circle {...CORE} />
     </Svg>
   );
 }

@@ -2,6 +2,7 @@ import { useId } from 'react';
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
 import Svg, { Defs, LinearGradient, RadialGradient, Rect, Stop } from 'react-native-svg';
+import { gradientId } from './gradientId';
 import { vectorGradient } from './linearGradient';
 import { glowBlur } from './glowBlur';
 import { nativeTokens, useTheme } from './themeBridge';
@@ -19,10 +20,7 @@ export interface CardProps {
 
 const { spacing } = nativeTokens;
 
-/** Letters and digits only, so that the id is a valid gradient reference everywhere. */
-export function gradientId(instance: string, suffix: string): string {
-  return instance.replace(/[^A-Za-z0-9]/g, '') + suffix;
-}
+export { gradientId };
 
 export function Card({ children, variant = 'solid', glow = false, backdrop, testID }: CardProps) {
   const theme = useTheme();
