@@ -2,8 +2,7 @@
 // centred at the bottom, each for the toast duration.
 import { useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
-import Check from 'lucide-react-native/icons/check';
-import { nativeTokens, subscribeToasts, typeStyle, useTheme } from '@orvo/tandrel/lock';
+import { CheckGlyph, nativeTokens, subscribeToasts, typeStyle, useTheme } from '@orvo/tandrel/lock';
 import type { ToastMessage } from '@orvo/tandrel/lock';
 
 const { spacing, rounded, motion } = nativeTokens;
@@ -58,7 +57,7 @@ export function Toaster() {
           boxShadow: theme.shadow.float,
         }}
       >
-        <Check size={spacing['icon-sm']} color={c.success} />
+        <CheckGlyph size={spacing['icon-sm']} color={c.success} />
         <Text style={[typeStyle('caption-strong'), { color: c.ink }]}>{shown.toast.message}</Text>
       </View>
     </View>

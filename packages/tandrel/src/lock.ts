@@ -5,6 +5,7 @@ export { ThemeProvider, typeStyle, useTheme } from './theme/runtime';
 export { nativeTokens } from './theme/native';
 export type { ThemePreference } from './theme/native';
 export { Button } from './components/Button';
+export { CheckGlyph } from './components/lockGlyphs';
 export { Screen } from './components/Screen';
 export { Spinner } from './components/Spinner';
 export { subscribeToasts } from './components/toast';

@@ -1,9 +1,9 @@
-import ChevronLeft from 'lucide-react-native/icons/chevron-left';
 import { useEffect, useState } from 'react';
 import type { ReactElement, ReactNode } from 'react';
 import { Keyboard, RefreshControl, ScrollView, Text, View } from 'react-native';
 import type { KeyboardEvent, LayoutChangeEvent, RefreshControlProps } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { BackGlyph } from './lockGlyphs';
 import { IconButton } from './IconButton';
 import { nativeTokens, typeStyle, useTheme } from './themeBridge';
 import type { Theme } from './themeBridge';
@@ -133,7 +133,7 @@ export function Screen({
             }}
           >
             {onBack ? (
-              <IconButton icon={ChevronLeft} accessibilityLabel={BACK_LABEL} onPress={onBack} />
+              <IconButton icon={BackGlyph} accessibilityLabel={BACK_LABEL} onPress={onBack} />
             ) : (
               spacer
             )}
