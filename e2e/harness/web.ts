@@ -8,6 +8,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
+import { declarePageFonts } from './pageFonts';
 
 export const ROOT = resolve(import.meta.dirname, '../..');
 export const APP_DIR = join(ROOT, 'app');
@@ -65,6 +66,7 @@ export async function exportProject(
   });
   if (status !== 0)
     throw new Error(`expo export (${platform}) failed with status ${String(status)}`);
+  if (platform === 'web') await declarePageFonts(out);
   return out;
 }
 

@@ -7,11 +7,12 @@ interface Face {
 }
 
 /** A page font set whose loads finish when the test says so. */
-function pageFonts() {
+function pageFonts(declared: string[] = []) {
   const added: Face[] = [];
   const pending = new Map<string, { done: () => void; fail: () => void }>();
   const set: FaceSet<Face> = {
     add: (face) => added.push(face),
+    declared: () => new Set(declared),
     load: (font) =>
       new Promise((done, fail) => {
         pending.set(font, { done: () => done([]), fail: () => fail(new Error('network')) });
@@ -31,6 +32,13 @@ describe('loadFaces', () => {
       { family: 'Face-One', source: 'url("/assets/One.ttf")' },
       { family: 'Face-Two', source: 'url("/assets/Two.ttf")' },
     ]);
+    expect([...pending.keys()]).toEqual(['1em "Face-One"', '1em "Face-Two"']);
+  });
+
+  it('loads a face the page already declares without declaring it twice', () => {
+    const { set, added, pending } = pageFonts(['Face-One']);
+    void loadFaces(files, set, make);
+    expect(added).toEqual([{ family: 'Face-Two', source: 'url("/assets/Two.ttf")' }]);
     expect([...pending.keys()]).toEqual(['1em "Face-One"', '1em "Face-Two"']);
   });
 
