@@ -8,6 +8,7 @@ import { Root } from './navigation/Root';
 import { ThemedChrome } from './navigation/ThemedChrome';
 import { useWallet } from './store';
 import { useAppFonts } from './device/fonts';
+import { initialMetrics } from './device/safeArea';
 
 export function App() {
   if (!useAppFonts()) return null;
@@ -18,7 +19,7 @@ export function App() {
 export function AppShell() {
   const preference = useWallet((s) => s.themePreference);
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialMetrics}>
       <ThemeProvider preference={preference}>
         <PhoneColumn>
           <Root />
