@@ -15,7 +15,7 @@ async function fontFiles(dir: string, base = dir): Promise<[family: string, path
     const match = entry.isFile() ? FONT_FILE.exec(entry.name) : null;
     if (match?.[1]) found.push([match[1], '/' + relative(base, full).split(sep).join('/')]);
   }
-  return found.sort(([a], [b]) => a.localeCompare(b));
+  return found;
 }
 
 /** The page script that declares and starts loading each face; a failed face is left to the app. */
@@ -32,7 +32,9 @@ export function fontScript(faces: [family: string, path: string][]): string {
 /** Writes the font script into the export's page; an export without fonts is left as it is. */
 export async function declarePageFonts(out: string): Promise<void> {
   const assets = join(out, 'assets');
-  const faces = await fontFiles(assets, out).catch(() => []);
+  const faces = (await fontFiles(assets, out).catch(() => [])).sort(([a], [b]) =>
+    a.localeCompare(b),
+  );
   if (faces.length === 0) return;
   const page = join(out, 'index.html');
   const html = await readFile(page, 'utf8');

@@ -1,5 +1,5 @@
 // The faces are declared to the page as early as it can: the exported page declares and loads
-// them from its head, while the scripts still download; elsewhere this module declares them when
+// them as it is read, while the scripts still download; elsewhere this module declares them when
 // the entry loads it, before the rest of the app evaluates. The gate then waits on the page's own
 // loading of each, and draws at once when they have all ended before the first draw.
 // (Expo's loader would declare them only when the root first draws.)

@@ -6,8 +6,6 @@ export interface FaceSet<Face> {
   declared(): ReadonlySet<string>;
 }
 
-const fontOf = (family: string) => `1em ${JSON.stringify(family)}`;
-
 /**
  * Declares each face the page does not declare yet under its family name and waits for the
  * page to load every one; a face that fails to load does not fail the rest.
@@ -20,7 +18,7 @@ export async function loadFaces<Face>(
   const declared = set.declared();
   const loads = Object.entries(files).map(([family, url]) => {
     if (!declared.has(family)) set.add(makeFace(family, `url(${JSON.stringify(String(url))})`));
-    return set.load(fontOf(family));
+    return set.load(`1em ${JSON.stringify(family)}`);
   });
   await Promise.allSettled(loads);
 }
