@@ -7,7 +7,7 @@ import { startRig, type EngineRig } from '../test/rig';
 import { BalanceController } from '../src/tx/balanceController';
 import { TokenController } from '../src/tx/tokenController';
 import { TxController } from '../src/tx/txController';
-import { NftController } from '../src/nft/nftController';
+import { NftController, type NftState } from '../src/nft/nftController';
 import { Messenger } from '../src/frame/messenger';
 import { NetworkController } from '../src/chain/networkController';
 import { KeyringController } from '../src/keyring/keyringController';
@@ -113,12 +113,17 @@ async function gallery(w: Wallet, symbol: string): Promise<number> {
     keyring: w.keyring,
     tx,
   });
-  let count = 0;
+  // The gallery as its view sees it: the state each change publishes.
+  let shown: NftState | undefined;
+  messenger.subscribe('Nft:stateChange', (state: NftState) => {
+    shown = state;
+  });
+  const group = () => shown?.groups.find((g) => g.symbol === symbol);
   const ms = await timed(async () => {
     await nft.refresh(w.address, symbol);
-    while (nft.state.groups[0]?.more) await nft.loadMore(symbol);
-    count = nft.state.groups[0]?.items.length ?? 0;
+    while (group()?.more) await nft.loadMore(symbol);
   });
+  const count = group()?.items.length ?? 0;
   if (count === 0) throw new Error(`no NFTs of ${symbol} read`);
   return ms;
 }

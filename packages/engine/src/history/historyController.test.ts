@@ -101,9 +101,12 @@ describe('HistoryController on devnet', { timeout: 15_000 }, () => {
     const { history, rig, published } = await setup();
     await rig.call('devnet_setReplyDelay', 150);
     const late = history.refresh();
+    const before = published.length;
     rig.keyring.lock();
     await late;
-    expect(published.at(-1)).toEqual({ address: null, page: 1, total: 0, entries: [] });
+    // The page was still empty: the lock changes nothing and the late page is dropped.
+    expect(published.slice(before)).toEqual([]);
+    expect(history.state).toEqual({ address: null, page: 1, total: 0, entries: [] });
     await rig.call('devnet_setReplyDelay', 0);
     await history.refresh(3);
     expect(history.state).toEqual({ address: null, page: 3, total: 0, entries: [] });

@@ -1,4 +1,4 @@
-import { BaseController } from '../frame/baseController';
+import { BaseController, type DeepReadonly } from '../frame/baseController';
 import { QIRN_SYMBOL, ROOT_CHAIN, WALLET_PAYLOAD } from '../frame/constants';
 import { registerActions, type Bus } from '../frame/messenger';
 import { NO_ACCOUNT_SELECTED } from '../frame/texts';
@@ -205,7 +205,7 @@ export class NftController extends BaseController<'Nft', NftState, NftBus> {
     const symbols = this.#register(page.items);
     this.#collectionsCursor = page.cursor;
     const listed = new Set(symbols);
-    for (const group of this.state.groups) {
+    for (const group of this.current.groups) {
       if (listed.has(group.symbol)) continue;
       this.#bumpSession(group.symbol);
       this.#itemCursors.delete(group.symbol);
@@ -339,7 +339,7 @@ export class NftController extends BaseController<'Nft', NftState, NftBus> {
   }
 
   async #nextCollections(): Promise<void> {
-    const address = this.state.address;
+    const address = this.current.address;
     const cursor = this.#collectionsCursor;
     if (address === null || cursor === null) return;
     const session = this.#accountSession;
@@ -348,8 +348,8 @@ export class NftController extends BaseController<'Nft', NftState, NftBus> {
     if (!this.#accountCurrent(session, address) || ticket !== this.#listGeneration) return;
     // A further page only extends the list before it; once a move to another peer has cleared
     // the view, it would stand in for the whole list.
-    if (this.state.address !== address) return;
-    const known = new Set(this.state.groups.map((group) => group.symbol));
+    if (this.current.address !== address) return;
+    const known = new Set(this.current.groups.map((group) => group.symbol));
     const fresh = this.#register(page.items).filter((s) => !known.has(s));
     this.#collectionsCursor = page.cursor;
     this.update((state) => ({
@@ -361,9 +361,9 @@ export class NftController extends BaseController<'Nft', NftState, NftBus> {
   }
 
   async #moreItems(symbol: string): Promise<void> {
-    const address = this.state.address;
+    const address = this.current.address;
     if (address === null) return;
-    const group = this.state.groups.find((g) => g.symbol === symbol);
+    const group = this.current.groups.find((g) => g.symbol === symbol);
     const session = this.#accountSession;
     if (!group || !group.loaded) await this.#loadItems(address, symbol, session, 'reset');
     else if (group.more) await this.#loadItems(address, symbol, session, 'next');
@@ -385,7 +385,7 @@ export class NftController extends BaseController<'Nft', NftState, NftBus> {
     if (mode === 'reset') counter = this.#bumpSession(symbol);
     else counter = this.#nftSessions.get(symbol) ?? this.#bumpSession(symbol);
     if (!this.#nftCurrent(session, address, symbol, counter)) return;
-    if (mode === 'reset' && !this.state.refreshing.includes(symbol)) {
+    if (mode === 'reset' && !this.current.refreshing.includes(symbol)) {
       this.update((state) => ({ ...state, refreshing: [...state.refreshing, symbol] }));
     }
     try {
@@ -395,7 +395,7 @@ export class NftController extends BaseController<'Nft', NftState, NftBus> {
       const records = symbol === KOVA_SYMBOL ? await this.#kovaRecords(page.items) : undefined;
       if (!this.#nftCurrent(session, address, symbol, counter)) return;
       // Likewise a further page of a collection no longer shown: it would pass for all of it.
-      if (mode === 'next' && !this.state.groups.some((g) => g.symbol === symbol && g.loaded)) {
+      if (mode === 'next' && !this.current.groups.some((g) => g.symbol === symbol && g.loaded)) {
         return;
       }
       this.#itemCursors.set(symbol, page.cursor);
@@ -404,13 +404,18 @@ export class NftController extends BaseController<'Nft', NftState, NftBus> {
         const index = state.groups.findIndex((g) => g.symbol === symbol);
         const kept = mode === 'reset' ? [] : (state.groups[index]?.items ?? []);
         const seen = new Set(kept.map((item) => item.id));
-        const merged = [...kept];
+        const merged: DeepReadonly<NftItem>[] = [...kept];
         for (const item of items) {
           if (seen.has(item.id)) continue;
           seen.add(item.id);
           merged.push(item);
         }
-        const group: NftGroup = { symbol, items: merged, loaded: true, more: page.cursor !== null };
+        const group: DeepReadonly<NftGroup> = {
+          symbol,
+          items: merged,
+          loaded: true,
+          more: page.cursor !== null,
+        };
         const groups = [...state.groups];
         if (index >= 0) groups[index] = group;
         else groups.push(group);
@@ -426,7 +431,7 @@ export class NftController extends BaseController<'Nft', NftState, NftBus> {
       if (
         mode === 'reset' &&
         this.#nftCurrent(session, address, symbol, counter) &&
-        this.state.refreshing.includes(symbol)
+        this.current.refreshing.includes(symbol)
       ) {
         this.update((state) => ({
           ...state,
