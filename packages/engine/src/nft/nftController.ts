@@ -18,6 +18,7 @@ import { KOVA_SYMBOL, fetchKovaRecords, type FetchFn, type KovaRecord } from './
 import { SYMBOL_REQUIRED, buildNftBurn, buildNftTransfer } from './nftBuilders';
 import { buildNftItem, type NftItem } from './nftItem';
 import type { TokenController } from '../tx/tokenController';
+import type { TokenInfo } from '../tx/tokenTypes';
 import {
   ACCOUNT_STATE_UNAVAILABLE,
   NETWORK_CHANGED,
@@ -66,7 +67,7 @@ export interface NftDraftRequest {
 export type NftTx = Pick<TxController, 'state' | 'sendScriptDraft'>;
 
 export type NftNetwork = RpcNetwork<VelmorantRpc> & { readonly state: NetworkEndpoint };
-export type NftTokens = Pick<TokenController, 'remember'>;
+export type NftTokens = Pick<TokenController, 'rememberAll'>;
 
 export type NftBalances = Pick<BalanceController, 'state' | 'available' | 'refresh'>;
 
@@ -322,10 +323,11 @@ export class NftController extends BaseController<'Nft', NftState, NftBus> {
   /** Registers a page's collections and gives their symbols, normalised, each once. */
   #register(tokens: readonly RpcToken[]): string[] {
     const symbols: string[] = [];
+    const records: TokenInfo[] = [];
     for (const token of tokens) {
       // A collection without a text symbol cannot be named, listed or sent; it is skipped.
       if (typeof token.symbol !== 'string') continue;
-      this.#tokens.remember({
+      records.push({
         symbol: token.symbol,
         name: token.name,
         decimals: token.decimals,
@@ -335,6 +337,8 @@ export class NftController extends BaseController<'Nft', NftState, NftBus> {
       const symbol = normalizeSymbol(token.symbol);
       if (symbol !== '' && !symbols.includes(symbol)) symbols.push(symbol);
     }
+    // One change of the registry for the whole page.
+    this.#tokens.rememberAll(records);
     return symbols;
   }
 
