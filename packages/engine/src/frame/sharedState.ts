@@ -69,3 +69,18 @@ export function sameData(a: unknown, b: unknown): boolean {
   }
   return true;
 }
+
+/**
+ * A frozen list of `list` followed by `more`. A list already held is not walked again, so a
+ * list that grows page by page costs the page, not the whole list, at every step.
+ */
+export function extended<T>(
+  list: DeepReadonly<T[]> | readonly T[],
+  more: readonly T[],
+): DeepReadonly<T[]> {
+  if (!held.has(list)) return share<T[]>([...(list as T[]), ...more]);
+  const out = [...list, ...more.map(shared)];
+  Object.freeze(out);
+  held.add(out);
+  return out as DeepReadonly<T[]>;
+}

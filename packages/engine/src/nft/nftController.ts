@@ -1,4 +1,5 @@
 import { BaseController, type DeepReadonly } from '../frame/baseController';
+import { extended } from '../frame/sharedState';
 import { QIRN_SYMBOL, ROOT_CHAIN, WALLET_PAYLOAD } from '../frame/constants';
 import { registerActions, type Bus } from '../frame/messenger';
 import { NO_ACCOUNT_SELECTED } from '../frame/texts';
@@ -150,6 +151,7 @@ export class NftController extends BaseController<'Nft', NftState, NftBus> {
   readonly #itemCursors = new Map<string, string | null>();
   readonly #pending = new Map<string, Promise<void>>();
   readonly #kova = new Map<string, KovaRecord>();
+  readonly #itemIds = new Map<string, { items: DeepReadonly<NftItem[]>; ids: Set<string> }>();
 
   constructor({ messenger, network, tokens, balances, keyring, tx, fetch }: NftControllerOptions) {
     super({ messenger, name: 'Nft', state: initialState() });
@@ -298,6 +300,7 @@ export class NftController extends BaseController<'Nft', NftState, NftBus> {
   #clearPaging(): void {
     this.#nftSessions.clear();
     this.#itemCursors.clear();
+    this.#itemIds.clear();
     this.#pending.clear();
     this.#collectionsCursor = null;
   }
@@ -404,19 +407,21 @@ export class NftController extends BaseController<'Nft', NftState, NftBus> {
       }
       this.#itemCursors.set(symbol, page.cursor);
       const items = page.items.map((nft) => buildNftItem(nft, symbol, records?.get(nft.id)));
+      let seen: Set<string> | undefined;
       this.update((state) => {
         const index = state.groups.findIndex((g) => g.symbol === symbol);
         const kept = mode === 'reset' ? [] : (state.groups[index]?.items ?? []);
-        const seen = new Set(kept.map((item) => item.id));
-        const merged: DeepReadonly<NftItem>[] = [...kept];
+        const ids = this.#idsOf(symbol, kept);
+        const fresh: NftItem[] = [];
         for (const item of items) {
-          if (seen.has(item.id)) continue;
-          seen.add(item.id);
-          merged.push(item);
+          if (ids.has(item.id)) continue;
+          ids.add(item.id);
+          fresh.push(item);
         }
+        seen = ids;
         const group: DeepReadonly<NftGroup> = {
           symbol,
-          items: merged,
+          items: extended(kept, fresh),
           loaded: true,
           more: page.cursor !== null,
         };
@@ -431,6 +436,8 @@ export class NftController extends BaseController<'Nft', NftState, NftBus> {
             mode === 'reset' ? state.refreshing.filter((s) => s !== symbol) : state.refreshing,
         };
       });
+      const shown = this.current.groups.find((g) => g.symbol === symbol);
+      if (shown && seen) this.#itemIds.set(symbol, { items: shown.items, ids: seen });
     } finally {
       if (
         mode === 'reset' &&
@@ -443,6 +450,13 @@ export class NftController extends BaseController<'Nft', NftState, NftBus> {
         }));
       }
     }
+  }
+
+  /** The ids of a collection's held items, kept beside them so a page is merged by its own size. */
+  #idsOf(symbol: string, items: DeepReadonly<NftItem[]>): Set<string> {
+    const known = this.#itemIds.get(symbol);
+    if (known && known.items === items) return known.ids;
+    return new Set(items.map((item) => item.id));
   }
 
   /** Store records for a page: only ids never answered are asked; any store failure is ignored. */
