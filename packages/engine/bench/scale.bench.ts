@@ -1,7 +1,9 @@
 // Growth with the size of an account, against a devnet node in this process: balances with 100
 // and 1,000 tokens, and reading every page of a collection of 1,000 and 10,000 NFTs. Each
 // figure is the time a person waits for the whole result; the ratio is the tenfold size's
-// time over the smaller one's, measured by the same rule in the same run (10 is linear).
+// time over the smaller one's, measured by the same rule in the same run (10 is linear). The
+// node's own reads of the same pages are shown beside the gallery, and the activity list's
+// label of an older day beside that of today's.
 import { performance } from 'node:perf_hooks';
 import { startRig, type EngineRig } from '../test/rig';
 import { BalanceController } from '../src/tx/balanceController';
@@ -13,6 +15,7 @@ import { NetworkController } from '../src/chain/networkController';
 import { KeyringController } from '../src/keyring/keyringController';
 import { createMemoryPersistence } from '../test/memoryPersistence';
 import { TEST_PASSWORD, TEST_PHRASE } from '../test/rig';
+import { activityDayLabel } from '../src/history/activityFormat';
 
 const MINT_BATCH = 500;
 
@@ -128,6 +131,24 @@ async function gallery(w: Wallet, symbol: string): Promise<number> {
   return ms;
 }
 
+/** The same pages read straight from the node, with nothing made of them. */
+async function nodePages(w: Wallet, symbol: string): Promise<number> {
+  const rpc = w.network.getRpc();
+  return timed(async () => {
+    let cursor: string | null = '';
+    while (cursor !== null)
+      cursor = (await rpc.listAccountNftPage(w.address, symbol, cursor)).cursor;
+  });
+}
+
+/** Microseconds per day label, over many labels of one time. */
+function dayLabels(t: number, now: number): number {
+  const count = 20_000;
+  const start = performance.now();
+  for (let i = 0; i < count; i += 1) activityDayLabel(t, now);
+  return ((performance.now() - start) * 1000) / count;
+}
+
 async function pair(
   label: string,
   small: { size: number; run: () => Promise<number> },
@@ -178,6 +199,18 @@ export async function run(): Promise<void> {
       { size: 10000, run: () => gallery(large, 'NFTL') },
       3,
     );
+    await pair(
+      '  reference: the node alone, the same pages',
+      { size: 1000, run: () => nodePages(small, 'NFTS') },
+      { size: 10000, run: () => nodePages(large, 'NFTL') },
+      3,
+    );
+    const now = Date.now();
+    const hour = dayLabels(Math.floor((now - 3_600_000) / 1000), now);
+    const month = dayLabels(Math.floor((now - 30 * 86_400_000) / 1000), now);
+    console.log('activity day label');
+    console.log(`  an hour old: ${hour.toFixed(2)} µs`);
+    console.log(`  a month old: ${month.toFixed(2)} µs (${(month / hour).toFixed(1)}x)`);
   } finally {
     await Promise.all(rigs.map((r) => r.stop()));
   }
