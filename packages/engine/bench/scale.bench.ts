@@ -16,6 +16,7 @@ import { KeyringController } from '../src/keyring/keyringController';
 import { createMemoryPersistence } from '../test/memoryPersistence';
 import { TEST_PASSWORD, TEST_PHRASE } from '../test/rig';
 import { activityDayLabel } from '../src/history/activityFormat';
+import { setPbkdf2 } from '../src/keyring/vault';
 
 const MINT_BATCH = 500;
 
@@ -213,5 +214,7 @@ export async function run(): Promise<void> {
     console.log(`  a month old: ${month.toFixed(2)} µs (${(month / hour).toFixed(1)}x)`);
   } finally {
     await Promise.all(rigs.map((r) => r.stop()));
+    // The rig's memoised key derivation is for its own wallets only.
+    setPbkdf2();
   }
 }
