@@ -187,6 +187,21 @@ describe('HistoryController on devnet', { timeout: 15_000 }, () => {
       expect(times).toEqual([...times].sort((a, b) => b - a));
     }
 
+    // Settled but newer than the page, as when the page was read before the node listed it:
+    // it stays on top until a page shows it or passes it.
+    const justSettled = 'CD'.repeat(32);
+    clock += 1000;
+    messenger.publish('Tx:broadcast', justSettled, {
+      from: address,
+      to,
+      symbol: 'DRAV',
+      amount: '2',
+    });
+    messenger.publish('Tx:settled', justSettled, { status: 'success', state: 'Halt' });
+    await history.refresh();
+    expect(history.state.entries[0]).toMatchObject({ hash: justSettled, state: 'Halt' });
+    expect(history.state.entries).toHaveLength(21);
+
     // A send still waiting for its verdict keeps showing on top, whatever came after it.
     const waiting = 'AB'.repeat(32);
     messenger.publish('Tx:broadcast', waiting, { from: address, to, symbol: 'DRAV', amount: '1' });
@@ -196,6 +211,7 @@ describe('HistoryController on devnet', { timeout: 15_000 }, () => {
     }
     await history.refresh();
     expect(history.state.entries[0]).toMatchObject({ hash: waiting, state: 'pending' });
+    expect(history.state.entries.map((e) => e.hash)).not.toContain(justSettled);
     expect(history.state.entries).toHaveLength(21);
   });
 });
