@@ -65,10 +65,9 @@ export function nodeMethods(chain: Chain, codec: Codec): Record<string, Handler>
       const symbol = p.optText(1, 'symbol');
       const pageSize = p.int(4, 'page size', 1, MAX_PAGE_SIZE);
       const cursor = p.optText(5, 'cursor');
-      const nfts = state
-        .nftsOf(address, symbol || undefined)
-        .map((n) => nftRecord(n, chain.chainName));
-      return cursorPage(nfts, cursor, pageSize);
+      // Records are built for the page served only: a collection is read page by page.
+      const page = cursorPage(state.nftsOf(address, symbol || undefined), cursor, pageSize);
+      return { ...page, result: page.result.map((n) => nftRecord(n, chain.chainName)) };
     },
 
     getAccountOwnedTokens(p) {

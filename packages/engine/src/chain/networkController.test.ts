@@ -373,7 +373,8 @@ describe('restoring the stored choice', () => {
       rpcUrl: MAINNET_RPC_URL,
     });
     expect([rpc.host, rpc.nexus]).toEqual([MAINNET_RPC_URL, 'mainnet']);
-    expect(events).toHaveLength(1);
+    // The defaults stay as they were: nothing to announce.
+    expect(events).toHaveLength(0);
     // The next write replaces the unreadable record.
     await network.setNexusName('renamed');
     expect(storedRecord(persistence)).toMatchObject({ kind: 'mainnet', nexus: 'renamed' });

@@ -47,3 +47,30 @@ export function storedRecord(persistence: Persistence, key: StoredKey): StoredRe
     set: (text) => persistence[store].set(key, text),
   };
 }
+
+/**
+ * A record that knows the text it last wrote or read and skips a write of that same text. It
+ * forgets what it knew while a write is on its way and after a failed one, so a skipped write
+ * never stands in for one the store did not take.
+ */
+export function rememberingRecord(record: StoredRecord): StoredRecord {
+  let known: string | undefined;
+  let writes = 0;
+  return {
+    key: record.key,
+    store: record.store,
+    get: async () => {
+      const ticket = writes;
+      const text = await record.get();
+      if (ticket === writes) known = text;
+      return text;
+    },
+    set: async (text) => {
+      if (known !== undefined && text === known) return;
+      const ticket = ++writes;
+      known = undefined;
+      await record.set(text);
+      if (ticket === writes) known = text;
+    },
+  };
+}

@@ -173,6 +173,22 @@ describe('days and times', () => {
     expect(activityDayLabel(local(2025, 12, 31), now)).toMatch(/2025/);
   });
 
+  it('names older days as the default locale does, with the year only for another year', () => {
+    const now = local(2026, 5, 10, 8);
+    const days = [local(2026, 5, 8), local(2026, 1, 2), local(2025, 12, 31), local(2024, 2, 29)];
+    const expected = days.map((day) =>
+      new Intl.DateTimeFormat(undefined, {
+        month: 'short',
+        day: 'numeric',
+        ...(new Date(day).getFullYear() === 2026 ? {} : { year: 'numeric' }),
+      }).format(new Date(day)),
+    );
+    // Asked twice over, in mixed order: each answer still fits its own day.
+    for (let round = 0; round < 2; round += 1) {
+      expect(days.map((day) => activityDayLabel(day, now))).toEqual(expected);
+    }
+  });
+
   it.each([
     [59_999, 'now'],
     [60_000, '1 min ago'],

@@ -261,13 +261,22 @@ export function activityDayKey(t: number): string {
   return date ? dayKeyOf(date) : UNKNOWN_DAY_KEY;
 }
 
+// Building a formatter costs far more than using one: one per set of options, made at first use
+// in the default locale.
+const shortDateFormats = new Map<boolean, Intl.DateTimeFormat>();
+
 function shortDate(date: Date, now: Date): string {
   const withYear = date.getFullYear() !== now.getFullYear();
-  return new Intl.DateTimeFormat(undefined, {
-    month: 'short',
-    day: 'numeric',
-    ...(withYear ? { year: 'numeric' } : {}),
-  }).format(date);
+  let format = shortDateFormats.get(withYear);
+  if (!format) {
+    format = new Intl.DateTimeFormat(undefined, {
+      month: 'short',
+      day: 'numeric',
+      ...(withYear ? { year: 'numeric' } : {}),
+    });
+    shortDateFormats.set(withYear, format);
+  }
+  return format.format(date);
 }
 
 export function activityDayLabel(t: number, now: number = Date.now()): string {

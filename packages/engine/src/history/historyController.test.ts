@@ -3,6 +3,9 @@ import { startRig, type EngineRig } from '../../test/rig';
 import { HistoryController } from './historyController';
 import type { HistoryState } from './historyController';
 import { TokenController } from '../tx/tokenController';
+import { BalanceController } from '../tx/balanceController';
+import { TxController } from '../tx/txController';
+import { VelmorantKeys } from '@orvo/sdk';
 
 let rig: EngineRig | undefined;
 afterEach(async () => {
@@ -101,9 +104,12 @@ describe('HistoryController on devnet', { timeout: 15_000 }, () => {
     const { history, rig, published } = await setup();
     await rig.call('devnet_setReplyDelay', 150);
     const late = history.refresh();
+    const before = published.length;
     rig.keyring.lock();
     await late;
-    expect(published.at(-1)).toEqual({ address: null, page: 1, total: 0, entries: [] });
+    // The page was still empty: the lock changes nothing and the late page is dropped.
+    expect(published.slice(before)).toEqual([]);
+    expect(history.state).toEqual({ address: null, page: 1, total: 0, entries: [] });
     await rig.call('devnet_setReplyDelay', 0);
     await history.refresh(3);
     expect(history.state).toEqual({ address: null, page: 3, total: 0, entries: [] });
@@ -132,5 +138,80 @@ describe('HistoryController on devnet', { timeout: 15_000 }, () => {
     await late;
     expect(published.some((state) => state.address === rig.address)).toBe(false);
     expect(history.state).toEqual({ address: null, page: 1, total: 0, entries: [] });
+  });
+
+  it('lets a settled send go once a full page 1 holds only newer entries, newest first', async () => {
+    // One clock for the node and the wallet, so "newer" is read the same on both sides.
+    let clock = 1_800_000_000_000;
+    rig = await startRig({ now: () => clock });
+    const { messenger, network, keyring, persistence, address } = rig;
+    const tokens = new TokenController({ messenger, network });
+    const balances = new BalanceController({ messenger, network, tokens, keyring });
+    const tx = new TxController({
+      messenger,
+      persistence,
+      network,
+      tokens,
+      balances,
+      keyring,
+      sleep: async () => {},
+    });
+    const history = new HistoryController({
+      messenger,
+      network,
+      keyring,
+      tokens,
+      now: () => clock,
+    });
+    const to = new VelmorantKeys(new Uint8Array(32).fill(7)).address.text;
+    await rig.call('devnet_fund', address, 'DRAV', '1000000000');
+    await rig.call('devnet_fund', address, 'QIRN', '100000000000');
+    await tokens.refresh();
+    const sent: string[] = [];
+    for (let round = 0; round < 3; round += 1) {
+      clock += 1000;
+      const draft = await tx.draftTransfer({ to, symbol: 'DRAV', amount: '5' });
+      const { hash } = await tx.broadcastDraft(draft);
+      sent.push(hash);
+      expect((await tx.waitForTransaction(hash)).status).toBe('success');
+      // A phone in a drawer: more than a page of incoming transfers before the next look.
+      for (let i = 0; i < 25; i += 1) {
+        clock += 1000;
+        await rig.call('devnet_fund', address, 'QIRN', '1');
+      }
+      await history.refresh();
+      const { entries } = history.state;
+      expect(entries).toHaveLength(20);
+      expect(entries.filter((e) => sent.includes(e.hash))).toEqual([]);
+      const times = entries.map((e) => e.timestamp);
+      expect(times).toEqual([...times].sort((a, b) => b - a));
+    }
+
+    // Settled but newer than the page, as when the page was read before the node listed it:
+    // it stays on top until a page shows it or passes it.
+    const justSettled = 'CD'.repeat(32);
+    clock += 1000;
+    messenger.publish('Tx:broadcast', justSettled, {
+      from: address,
+      to,
+      symbol: 'DRAV',
+      amount: '2',
+    });
+    messenger.publish('Tx:settled', justSettled, { status: 'success', state: 'Halt' });
+    await history.refresh();
+    expect(history.state.entries[0]).toMatchObject({ hash: justSettled, state: 'Halt' });
+    expect(history.state.entries).toHaveLength(21);
+
+    // A send still waiting for its verdict keeps showing on top, whatever came after it.
+    const waiting = 'AB'.repeat(32);
+    messenger.publish('Tx:broadcast', waiting, { from: address, to, symbol: 'DRAV', amount: '1' });
+    for (let i = 0; i < 25; i += 1) {
+      clock += 1000;
+      await rig.call('devnet_fund', address, 'QIRN', '1');
+    }
+    await history.refresh();
+    expect(history.state.entries[0]).toMatchObject({ hash: waiting, state: 'pending' });
+    expect(history.state.entries.map((e) => e.hash)).not.toContain(justSettled);
+    expect(history.state.entries).toHaveLength(21);
   });
 });

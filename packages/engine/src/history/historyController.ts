@@ -1,4 +1,4 @@
-import { BaseController } from '../frame/baseController';
+import { BaseController, type DeepReadonly } from '../frame/baseController';
 import { explorerTransactionUrl } from '../frame/helpers';
 import { registerActions, type Bus } from '../frame/messenger';
 import { withRpcRetry, type RpcNetwork } from '../chain/rpcRetry';
@@ -70,11 +70,16 @@ interface SettledOutcome {
 
 export const DEFAULT_HISTORY_PAGE_SIZE = 20;
 
+/** The state of a local entry until its send settles. */
+const PENDING = 'pending';
+
 function initialState(page = 1): HistoryState {
   return { address: null, page, total: 0, entries: [] };
 }
 
-function firstNftKey(entry: HistoryEntry): { symbol: string; id: string } | undefined {
+function firstNftKey(
+  entry: DeepReadonly<HistoryEntry>,
+): { symbol: string; id: string } | undefined {
   const transfer = entry.transfers.find((t) => t.ids !== undefined && t.ids.length > 0);
   const id = transfer?.ids?.[0];
   return transfer && id !== undefined ? { symbol: transfer.symbol, id } : undefined;
@@ -178,13 +183,22 @@ export class HistoryController extends BaseController<'History', HistoryState, H
     }));
     const nexus = this.#watch.endpoint.nexus;
     const listed = new Set(this.#chain.map((entry) => entry.hash));
+    // A settled send older than every entry of a full first page sits on a later page: it is
+    // not listed here again, and kept on top it would stand above everything newer.
+    const full =
+      reply.page === 1 &&
+      this.#chain.length > 0 &&
+      (reply.txs.length >= pageSize || reply.total > reply.txs.length);
+    const oldest = this.#chain.reduce((min, entry) => Math.min(min, entry.timestamp), Infinity);
+    const passed = (entry: HistoryEntry) =>
+      full && entry.state !== PENDING && entry.timestamp < oldest;
     for (let i = this.#local.length - 1; i >= 0; i -= 1) {
       const local = this.#local[i];
       if (
         local &&
         local.address === address &&
         local.nexus === nexus &&
-        listed.has(local.entry.hash)
+        (listed.has(local.entry.hash) || passed(local.entry))
       )
         this.#local.splice(i, 1);
     }
@@ -254,14 +268,14 @@ export class HistoryController extends BaseController<'History', HistoryState, H
   }
 
   #republish(): void {
-    const { address, page } = this.state;
+    const { address, page } = this.current;
     if (address === null) return;
     this.update((state) => ({ ...state, entries: this.#compose(address, page) }));
   }
 
   async #loadNfts(): Promise<void> {
     const wanted = new Map<string, { symbol: string; id: string }>();
-    for (const entry of this.state.entries) {
+    for (const entry of this.current.entries) {
       const key = firstNftKey(entry);
       if (!key) continue;
       const cacheKey = this.#nftKey(key.symbol, key.id);
@@ -307,7 +321,7 @@ export class HistoryController extends BaseController<'History', HistoryState, H
     const entry: HistoryEntry = {
       hash,
       timestamp: Math.floor(this.#now() / 1000),
-      state: 'pending',
+      state: PENDING,
       url: explorerTransactionUrl(this.#network.state.explorerUrl, hash),
       kind,
       transfers,
@@ -317,7 +331,7 @@ export class HistoryController extends BaseController<'History', HistoryState, H
       nft: null,
     };
     this.#local.push({ address: from, nexus: this.#watch.endpoint.nexus, entry });
-    if (this.state.address === from) this.#republish();
+    if (this.current.address === from) this.#republish();
   }
 
   #onSettled(hash: string, outcome: SettledOutcome): void {
@@ -326,6 +340,6 @@ export class HistoryController extends BaseController<'History', HistoryState, H
     local.entry.state = text(outcome.state);
     local.entry.reason =
       outcome.status === 'failed' && typeof outcome.error === 'string' ? outcome.error : null;
-    if (this.state.address === local.address) this.#republish();
+    if (this.current.address === local.address) this.#republish();
   }
 }

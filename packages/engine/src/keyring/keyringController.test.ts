@@ -190,10 +190,10 @@ describe('unlock and lock', () => {
     ]) {
       expect(read).toThrow('Keyring is locked');
     }
-    // Locking twice still publishes.
+    // Locking again changes nothing and publishes nothing.
     const count = rig.published.length;
     rig.keyring.lock();
-    expect(rig.published).toHaveLength(count + 1);
+    expect(rig.published).toHaveLength(count);
 
     await rig.keyring.unlock(PASSWORD);
     expect(rig.keyring.state).toEqual(unlocked);

@@ -3,7 +3,7 @@ import { BaseController } from '../frame/baseController';
 import { registerActions, type Bus } from '../frame/messenger';
 import { randomUuid } from '../frame/helpers';
 import type { Persistence } from '../frame/persistence';
-import { storedRecord, type StoredRecord } from '../frame/storageKeys';
+import { rememberingRecord, storedRecord, type StoredRecord } from '../frame/storageKeys';
 import {
   keyringActionHandlers,
   type ImportKeyOptions,
@@ -118,7 +118,8 @@ export class KeyringController
   constructor({ messenger, persistence }: KeyringControllerOptions) {
     super({ messenger, name: 'Keyring', state: initialKeyringState() });
     this.#vault = storedRecord(persistence, 'vault');
-    this.#snapshot = storedRecord(persistence, 'keyring');
+    // An unlock rewrites the snapshot from the vault; most often it is what is stored already.
+    this.#snapshot = rememberingRecord(storedRecord(persistence, 'keyring'));
     registerActions(messenger, keyringActionHandlers(this));
   }
 
@@ -127,7 +128,7 @@ export class KeyringController
   /** Restores the public lists from storage; always ends locked. The vault itself is not read. */
   hydrate(): Promise<void> {
     return this.#queue.run(async () => {
-      const wasUnlocked = this.state.isUnlocked;
+      const wasUnlocked = this.current.isUnlocked;
       this.#drop();
       try {
         const vault = await this.#vault.get();
@@ -226,7 +227,7 @@ export class KeyringController
 
   /** A copy of the vault key, or null when locked. */
   unlockKey(): Uint8Array | null {
-    if (!this.#key || !this.#blob || !this.#payload || !this.state.isUnlocked) return null;
+    if (!this.#key || !this.#blob || !this.#payload || !this.current.isUnlocked) return null;
     return Uint8Array.from(this.#key);
   }
 
@@ -260,7 +261,7 @@ export class KeyringController
       };
       payload.seeds.push(seed);
       payload.accounts.push(account);
-      await this.#commit(this.state.selectedAccountId, () => {
+      await this.#commit(this.current.selectedAccountId, () => {
         removeItem(payload.seeds, seed);
         removeItem(payload.accounts, account);
       });
@@ -280,7 +281,7 @@ export class KeyringController
         keysOf(payload),
       );
       seed.nextHdIndex = search.nextCursor;
-      const selection = this.state.selectedAccountId;
+      const selection = this.current.selectedAccountId;
       if (!search.found) {
         // The moved cursor is kept, so the next search goes on past the taken indexes.
         await this.#commit(selection, () => {
@@ -322,7 +323,7 @@ export class KeyringController
       const oldAccounts = payload.accounts.slice();
       removeItem(payload.seeds, seed);
       replaceAll(payload.accounts, remaining);
-      const current = this.state.selectedAccountId;
+      const current = this.current.selectedAccountId;
       const selection = remaining.some((account) => account.id === current) ? current : first.id;
       await this.#commit(selection, () => {
         replaceAll(payload.seeds, oldSeeds);
@@ -340,7 +341,7 @@ export class KeyringController
       const removed = payload.accounts[at];
       if (!removed) throw new Error(UNKNOWN_ACCOUNT);
       payload.accounts.splice(at, 1);
-      const current = this.state.selectedAccountId;
+      const current = this.current.selectedAccountId;
       const selection = current === accountId ? (payload.accounts[0]?.id ?? null) : current;
       await this.#commit(selection, () => {
         payload.accounts.splice(at, 0, removed);
@@ -369,7 +370,7 @@ export class KeyringController
   /** Works locked or unlocked: only the public snapshot is written, never the vault. */
   selectAccount(accountId: string): Promise<void> {
     return this.#queue.run(async () => {
-      const { seeds, accounts } = this.state;
+      const { seeds, accounts } = this.current;
       if (!accounts.some((account) => account.id === accountId)) {
         throw new Error(UNKNOWN_ACCOUNT);
       }
@@ -424,7 +425,7 @@ export class KeyringController
     const key = this.#key;
     const blob = this.#blob;
     const payload = this.#payload;
-    if (!key || !blob || !payload || !this.state.isUnlocked) throw new Error(KEYRING_LOCKED);
+    if (!key || !blob || !payload || !this.current.isUnlocked) throw new Error(KEYRING_LOCKED);
     return { key, blob, payload };
   }
 
@@ -433,7 +434,7 @@ export class KeyringController
   }
 
   async #vaultExists(): Promise<boolean> {
-    if (this.state.hasVault || this.#payload) return true;
+    if (this.current.hasVault || this.#payload) return true;
     return (await this.#vault.get()) !== undefined;
   }
 
@@ -457,7 +458,7 @@ export class KeyringController
       if (!seed) throw new Error(UNKNOWN_SEED);
       return seed;
     }
-    const selectedId = this.state.selectedAccountId;
+    const selectedId = this.current.selectedAccountId;
     const selected = payload.accounts.find((account) => account.id === selectedId);
     if (selected?.kind === 'hd') {
       const seed = payload.seeds.find((candidate) => candidate.id === selected.seedId);
@@ -473,7 +474,7 @@ export class KeyringController
     if (trimmed.length === 0) throw new Error(NAME_REQUIRED);
     const old = record.name;
     record.name = trimmed;
-    await this.#commit(this.state.selectedAccountId, () => {
+    await this.#commit(this.current.selectedAccountId, () => {
       record.name = old;
     });
   }
@@ -510,7 +511,7 @@ export class KeyringController
       wif: material.wif,
     };
     payload.accounts.push(account);
-    await this.#commit(this.state.selectedAccountId, () => removeItem(payload.accounts, account));
+    await this.#commit(this.current.selectedAccountId, () => removeItem(payload.accounts, account));
     return publicAccount(account);
   }
 
@@ -543,7 +544,7 @@ export class KeyringController
     this.#key = key;
     this.#blob = blob;
     this.#payload = payload;
-    const current = this.state.selectedAccountId;
+    const current = this.current.selectedAccountId;
     const selection =
       current !== null && payload.accounts.some((account) => account.id === current)
         ? current
@@ -585,7 +586,7 @@ export class KeyringController
 
   /** Best effort: when this write fails too, the next unlock rewrites the snapshot from the vault. */
   async #restoreSnapshot(): Promise<void> {
-    const { selectedAccountId, seeds, accounts } = this.state;
+    const { selectedAccountId, seeds, accounts } = this.current;
     try {
       await this.#snapshot.set(snapshotText({ selectedAccountId, seeds, accounts }));
     } catch {

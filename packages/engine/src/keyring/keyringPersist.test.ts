@@ -53,6 +53,20 @@ async function unlockedBase() {
   return rig;
 }
 
+/** A snapshot out of step with the vault: the one kind an unlock writes again. */
+function staleSnapshot(): string {
+  return JSON.stringify({ ...(JSON.parse(base.state.keyring ?? '{}') as object), seeds: [] });
+}
+
+/** The base wallet restored, locked, over a stale snapshot. */
+async function lockedWithStaleSnapshot() {
+  const persistence = createMemoryPersistence({
+    state: { keyring: staleSnapshot() },
+    secrets: { ...base.secrets },
+  });
+  return restart(persistence);
+}
+
 interface Change {
   name: string;
   run: (keyring: KeyringController, state: KeyringState) => Promise<unknown>;
@@ -245,8 +259,7 @@ describe('the first vault', () => {
 
 describe('unlock and select write the snapshot only', () => {
   it('unlocks even when its snapshot write fails; a lock during that write still wins', async () => {
-    const { keyring, persistence } = await unlockedBase();
-    keyring.lock();
+    const { keyring, persistence } = await lockedWithStaleSnapshot();
     // A state store that cannot be written must not keep the user from their funds.
     persistence.state.failNextSet('keyring');
     await keyring.unlock(PASSWORD);
@@ -265,8 +278,7 @@ describe('unlock and select write the snapshot only', () => {
   });
 
   it('a lock during the unlock snapshot write leaves the keyring locked', async () => {
-    const { keyring, persistence } = await unlockedBase();
-    keyring.lock();
+    const { keyring, persistence } = await lockedWithStaleSnapshot();
     const held = persistence.state.holdNextSet('keyring');
     const unlocking = keyring.unlock(PASSWORD);
     await held.reached;
@@ -291,5 +303,46 @@ describe('unlock and select write the snapshot only', () => {
     expect(persistence.secrets.callsOf('set')).toEqual([]);
     expect(persistence.secrets.peek('vault')).toBe(vault);
     expect((await restart(persistence)).keyring.state.selectedAccountId).toBe(target);
+  });
+});
+
+describe('the snapshot on unlock', () => {
+  const snapshotWrites = (p: MemoryPersistence) => p.state.callsOf('set', 'keyring').length;
+
+  it('is not written again when the stored one already says the same', async () => {
+    const persistence = createMemoryPersistence({
+      state: { ...base.state },
+      secrets: { ...base.secrets },
+    });
+    const rig = await restart(persistence);
+    await rig.keyring.unlock(PASSWORD);
+    rig.keyring.lock();
+    await rig.keyring.unlock(PASSWORD);
+    expect(snapshotWrites(persistence)).toBe(0);
+    expect(rig.keyring.state).toEqual(baseState);
+    expect(persistence.state.peek('keyring')).toBe(base.state.keyring);
+
+    // A real change is written, and only that once.
+    await rig.keyring.renameAccount(accountAt(baseState, 1), 'Spending');
+    rig.keyring.lock();
+    await rig.keyring.unlock(PASSWORD);
+    expect(snapshotWrites(persistence)).toBe(1);
+    expect(listsOf(await reopened(persistence)).accounts[1]?.name).toBe('Spending');
+  });
+
+  it('is written when the stored one differs, and again after a write that failed', async () => {
+    const stale = staleSnapshot();
+    const rig = await lockedWithStaleSnapshot();
+    const { persistence } = rig;
+    persistence.state.failNextSet('keyring');
+    await rig.keyring.unlock(PASSWORD);
+    expect(persistence.state.peek('keyring')).toBe(stale);
+    rig.keyring.lock();
+    await rig.keyring.unlock(PASSWORD);
+    expect(snapshotWrites(persistence)).toBe(2);
+    expect(storedSnapshot(persistence)).toEqual(listsOf(baseState));
+    rig.keyring.lock();
+    await rig.keyring.unlock(PASSWORD);
+    expect(snapshotWrites(persistence)).toBe(2);
   });
 });

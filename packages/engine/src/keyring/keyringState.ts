@@ -1,5 +1,6 @@
 // The keyring's public records: what every reader may see, never a phrase or a key.
 import { isRecord } from '../frame/validators';
+import type { DeepReadonly } from '../frame/sharedState';
 
 /** A wallet (recovery phrase) as the public sees it. */
 export interface PublicSeed {
@@ -70,7 +71,7 @@ export function publicAccount(account: {
   return out;
 }
 
-export function snapshotText(snapshot: PublicKeyringSnapshot): string {
+export function snapshotText(snapshot: DeepReadonly<PublicKeyringSnapshot>): string {
   return JSON.stringify({
     selectedAccountId: snapshot.selectedAccountId,
     seeds: snapshot.seeds,

@@ -1,4 +1,5 @@
-import { BaseController } from '../frame/baseController';
+import { BaseController, type DeepReadonly } from '../frame/baseController';
+import { extended } from '../frame/sharedState';
 import { QIRN_SYMBOL, ROOT_CHAIN, WALLET_PAYLOAD } from '../frame/constants';
 import { registerActions, type Bus } from '../frame/messenger';
 import { NO_ACCOUNT_SELECTED } from '../frame/texts';
@@ -18,6 +19,7 @@ import { KOVA_SYMBOL, fetchKovaRecords, type FetchFn, type KovaRecord } from './
 import { SYMBOL_REQUIRED, buildNftBurn, buildNftTransfer } from './nftBuilders';
 import { buildNftItem, type NftItem } from './nftItem';
 import type { TokenController } from '../tx/tokenController';
+import type { TokenInfo } from '../tx/tokenTypes';
 import {
   ACCOUNT_STATE_UNAVAILABLE,
   NETWORK_CHANGED,
@@ -66,7 +68,7 @@ export interface NftDraftRequest {
 export type NftTx = Pick<TxController, 'state' | 'sendScriptDraft'>;
 
 export type NftNetwork = RpcNetwork<VelmorantRpc> & { readonly state: NetworkEndpoint };
-export type NftTokens = Pick<TokenController, 'remember'>;
+export type NftTokens = Pick<TokenController, 'rememberAll'>;
 
 export type NftBalances = Pick<BalanceController, 'state' | 'available' | 'refresh'>;
 
@@ -149,6 +151,7 @@ export class NftController extends BaseController<'Nft', NftState, NftBus> {
   readonly #itemCursors = new Map<string, string | null>();
   readonly #pending = new Map<string, Promise<void>>();
   readonly #kova = new Map<string, KovaRecord>();
+  readonly #itemIds = new Map<string, { items: DeepReadonly<NftItem[]>; ids: Set<string> }>();
 
   constructor({ messenger, network, tokens, balances, keyring, tx, fetch }: NftControllerOptions) {
     super({ messenger, name: 'Nft', state: initialState() });
@@ -205,7 +208,7 @@ export class NftController extends BaseController<'Nft', NftState, NftBus> {
     const symbols = this.#register(page.items);
     this.#collectionsCursor = page.cursor;
     const listed = new Set(symbols);
-    for (const group of this.state.groups) {
+    for (const group of this.current.groups) {
       if (listed.has(group.symbol)) continue;
       this.#bumpSession(group.symbol);
       this.#itemCursors.delete(group.symbol);
@@ -297,6 +300,7 @@ export class NftController extends BaseController<'Nft', NftState, NftBus> {
   #clearPaging(): void {
     this.#nftSessions.clear();
     this.#itemCursors.clear();
+    this.#itemIds.clear();
     this.#pending.clear();
     this.#collectionsCursor = null;
   }
@@ -322,10 +326,11 @@ export class NftController extends BaseController<'Nft', NftState, NftBus> {
   /** Registers a page's collections and gives their symbols, normalised, each once. */
   #register(tokens: readonly RpcToken[]): string[] {
     const symbols: string[] = [];
+    const records: TokenInfo[] = [];
     for (const token of tokens) {
       // A collection without a text symbol cannot be named, listed or sent; it is skipped.
       if (typeof token.symbol !== 'string') continue;
-      this.#tokens.remember({
+      records.push({
         symbol: token.symbol,
         name: token.name,
         decimals: token.decimals,
@@ -335,11 +340,13 @@ export class NftController extends BaseController<'Nft', NftState, NftBus> {
       const symbol = normalizeSymbol(token.symbol);
       if (symbol !== '' && !symbols.includes(symbol)) symbols.push(symbol);
     }
+    // One change of the registry for the whole page.
+    this.#tokens.rememberAll(records);
     return symbols;
   }
 
   async #nextCollections(): Promise<void> {
-    const address = this.state.address;
+    const address = this.current.address;
     const cursor = this.#collectionsCursor;
     if (address === null || cursor === null) return;
     const session = this.#accountSession;
@@ -348,8 +355,8 @@ export class NftController extends BaseController<'Nft', NftState, NftBus> {
     if (!this.#accountCurrent(session, address) || ticket !== this.#listGeneration) return;
     // A further page only extends the list before it; once a move to another peer has cleared
     // the view, it would stand in for the whole list.
-    if (this.state.address !== address) return;
-    const known = new Set(this.state.groups.map((group) => group.symbol));
+    if (this.current.address !== address) return;
+    const known = new Set(this.current.groups.map((group) => group.symbol));
     const fresh = this.#register(page.items).filter((s) => !known.has(s));
     this.#collectionsCursor = page.cursor;
     this.update((state) => ({
@@ -361,9 +368,9 @@ export class NftController extends BaseController<'Nft', NftState, NftBus> {
   }
 
   async #moreItems(symbol: string): Promise<void> {
-    const address = this.state.address;
+    const address = this.current.address;
     if (address === null) return;
-    const group = this.state.groups.find((g) => g.symbol === symbol);
+    const group = this.current.groups.find((g) => g.symbol === symbol);
     const session = this.#accountSession;
     if (!group || !group.loaded) await this.#loadItems(address, symbol, session, 'reset');
     else if (group.more) await this.#loadItems(address, symbol, session, 'next');
@@ -385,7 +392,7 @@ export class NftController extends BaseController<'Nft', NftState, NftBus> {
     if (mode === 'reset') counter = this.#bumpSession(symbol);
     else counter = this.#nftSessions.get(symbol) ?? this.#bumpSession(symbol);
     if (!this.#nftCurrent(session, address, symbol, counter)) return;
-    if (mode === 'reset' && !this.state.refreshing.includes(symbol)) {
+    if (mode === 'reset' && !this.current.refreshing.includes(symbol)) {
       this.update((state) => ({ ...state, refreshing: [...state.refreshing, symbol] }));
     }
     try {
@@ -395,22 +402,29 @@ export class NftController extends BaseController<'Nft', NftState, NftBus> {
       const records = symbol === KOVA_SYMBOL ? await this.#kovaRecords(page.items) : undefined;
       if (!this.#nftCurrent(session, address, symbol, counter)) return;
       // Likewise a further page of a collection no longer shown: it would pass for all of it.
-      if (mode === 'next' && !this.state.groups.some((g) => g.symbol === symbol && g.loaded)) {
+      if (mode === 'next' && !this.current.groups.some((g) => g.symbol === symbol && g.loaded)) {
         return;
       }
       this.#itemCursors.set(symbol, page.cursor);
       const items = page.items.map((nft) => buildNftItem(nft, symbol, records?.get(nft.id)));
+      let seen: Set<string> | undefined;
       this.update((state) => {
         const index = state.groups.findIndex((g) => g.symbol === symbol);
         const kept = mode === 'reset' ? [] : (state.groups[index]?.items ?? []);
-        const seen = new Set(kept.map((item) => item.id));
-        const merged = [...kept];
+        const ids = this.#idsOf(symbol, kept);
+        const fresh: NftItem[] = [];
         for (const item of items) {
-          if (seen.has(item.id)) continue;
-          seen.add(item.id);
-          merged.push(item);
+          if (ids.has(item.id)) continue;
+          ids.add(item.id);
+          fresh.push(item);
         }
-        const group: NftGroup = { symbol, items: merged, loaded: true, more: page.cursor !== null };
+        seen = ids;
+        const group: DeepReadonly<NftGroup> = {
+          symbol,
+          items: extended(kept, fresh),
+          loaded: true,
+          more: page.cursor !== null,
+        };
         const groups = [...state.groups];
         if (index >= 0) groups[index] = group;
         else groups.push(group);
@@ -422,11 +436,13 @@ export class NftController extends BaseController<'Nft', NftState, NftBus> {
             mode === 'reset' ? state.refreshing.filter((s) => s !== symbol) : state.refreshing,
         };
       });
+      const shown = this.current.groups.find((g) => g.symbol === symbol);
+      if (shown && seen) this.#itemIds.set(symbol, { items: shown.items, ids: seen });
     } finally {
       if (
         mode === 'reset' &&
         this.#nftCurrent(session, address, symbol, counter) &&
-        this.state.refreshing.includes(symbol)
+        this.current.refreshing.includes(symbol)
       ) {
         this.update((state) => ({
           ...state,
@@ -434,6 +450,13 @@ export class NftController extends BaseController<'Nft', NftState, NftBus> {
         }));
       }
     }
+  }
+
+  /** The ids of a collection's held items, kept beside them so a page is merged by its own size. */
+  #idsOf(symbol: string, items: DeepReadonly<NftItem[]>): Set<string> {
+    const known = this.#itemIds.get(symbol);
+    if (known && known.items === items) return known.ids;
+    return new Set(items.map((item) => item.id));
   }
 
   /** Store records for a page: only ids never answered are asked; any store failure is ignored. */

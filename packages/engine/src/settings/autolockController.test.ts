@@ -6,13 +6,20 @@ import type { AutolockControllerOptions } from './autolockController';
 import { AUTOLOCK_TICK_MS, AutolockController } from './autolockController';
 
 /** Stands in for the keyring: an unlock flag published on the bus, and `lock`. */
-class FakeKeyring extends BaseController<'Keyring', { isUnlocked: boolean; hasVault: boolean }> {
+class FakeKeyring extends BaseController<
+  'Keyring',
+  { isUnlocked: boolean; hasVault: boolean; renamed?: number }
+> {
   locks = 0;
   constructor(messenger: Messenger) {
     super({ messenger, name: 'Keyring', state: { isUnlocked: false, hasVault: true } });
   }
   unlock(): void {
     this.update((s) => ({ ...s, isUnlocked: true }));
+  }
+  /** Any other change of the published state. */
+  rename(): void {
+    this.update((s) => ({ ...s, renamed: (s.renamed ?? 0) + 1 }));
   }
   lock(): void {
     this.locks++;
@@ -75,7 +82,7 @@ describe('idle check', () => {
     const { keyring, clock, autolock, record } = setup();
     keyring.unlock();
     clock.now += 4 * MINUTE;
-    keyring.unlock();
+    keyring.rename();
     expect(record()).toEqual({ minutes: 5, lastActivityAt: START + 4 * MINUTE });
     clock.now += 4 * MINUTE;
     expect(autolock.maybeLock()).toBe(false);

@@ -70,6 +70,37 @@ describe('BalanceController on devnet', { timeout: 15_000 }, () => {
     expect(balances.available('DRAV')).toBe(150000000n);
   });
 
+  it('takes the tokens it meets into the registry in one change, and a repeat read changes nothing', async () => {
+    const { balances, tokens, rig } = await setup();
+    for (const symbol of ['AAA', 'BBB', 'CCC']) {
+      await rig.call('devnet_createToken', { symbol, decimals: 3 });
+      await rig.call('devnet_fund', rig.address, symbol, '5');
+    }
+    const events: string[] = [];
+    rig.messenger.subscribe('Token:stateChange', () => events.push('Token'));
+    rig.messenger.subscribe('Balance:stateChange', () => events.push('Balance'));
+    await balances.refresh();
+    expect(events).toEqual(['Token', 'Balance']);
+    expect(tokens.state.tokens.map((t) => t.symbol)).toEqual(['DRAV', 'QIRN', 'AAA', 'BBB', 'CCC']);
+    // A caller changing what it read changes neither controller.
+    const read = balances.state;
+    read.balances.length = 0;
+    tokens.state.tokens.length = 0;
+    await balances.refresh();
+    expect(events).toEqual(['Token', 'Balance']);
+    expect(balances.state.balances.map((r) => r.symbol)).toEqual([
+      'DRAV',
+      'QIRN',
+      'AAA',
+      'BBB',
+      'CCC',
+    ]);
+    await rig.call('devnet_fund', rig.address, 'BBB', '1');
+    await balances.refresh();
+    expect(events).toEqual(['Token', 'Balance', 'Balance']);
+    expect(balances.state.balances[3]?.available).toBe('6');
+  });
+
   it('the registry decimals win over the node balance', async () => {
     const { balances, tokens, rig } = await setup();
     await rig.call('devnet_createToken', { symbol: 'GEMS', decimals: 6 });

@@ -17,7 +17,7 @@ import {
   type KeyringReader,
 } from '../chain/endpoint';
 import type { TokenController } from './tokenController';
-import type { BalanceRow } from './tokenTypes';
+import type { BalanceRow, TokenInfo } from './tokenTypes';
 import type { TokenEvents } from './tokenController';
 import type { NetworkEvents } from '../chain/networkController';
 import type { KeyringEvents } from '../keyring/keyringActions';
@@ -35,7 +35,7 @@ export const UNREADABLE_ACCOUNT = 'The node sent an unreadable account record.';
 
 export type BalanceNetwork = RpcNetwork<VelmorantRpc> & EndpointSource;
 
-export type BalanceTokens = Pick<TokenController, 'get' | 'icon' | 'remember' | 'state'>;
+export type BalanceTokens = Pick<TokenController, 'get' | 'icon' | 'rememberAll'>;
 
 export interface BalanceControllerOptions {
   messenger: BalanceBus;
@@ -88,7 +88,7 @@ export class BalanceController extends BaseController<'Balance', BalanceState, B
   }
 
   available(symbol: string): bigint {
-    const row = this.state.balances.find((balance) => balance.symbol === symbol);
+    const row = this.current.balances.find((balance) => balance.symbol === symbol);
     return row ? BigInt(row.available) : 0n;
   }
 
@@ -121,25 +121,29 @@ export class BalanceController extends BaseController<'Balance', BalanceState, B
       [DRAV_SYMBOL, emptyRow(DRAV_SYMBOL, DRAV_DECIMALS)],
       [QIRN_SYMBOL, emptyRow(QIRN_SYMBOL, QIRN_DECIMALS)],
     ]);
+    // Tokens the registry lacks are taken in together, in one change of the registry.
+    const unknown = new Map<string, TokenInfo>();
     for (const balance of balances) {
       // A record with no readable amount or symbol is dropped, never guessed at.
       const amount = nodeAtoms(balance.amount);
       if (amount === undefined || typeof balance.symbol !== 'string' || balance.symbol === '') {
         continue;
       }
-      let token = this.#tokens.get(balance.symbol);
+      let token: Pick<TokenInfo, 'decimals'> | undefined =
+        this.#tokens.get(balance.symbol) ?? unknown.get(balance.symbol);
       if (!token) {
         if (!isTokenDecimals(balance.decimals)) continue;
-        this.#tokens.remember({
+        const record: TokenInfo = {
           symbol: balance.symbol,
           name: balance.symbol,
           decimals: balance.decimals,
           tessanId: '',
           flags: 'Fungible',
-        });
-        token = this.#tokens.get(balance.symbol);
+        };
+        unknown.set(balance.symbol, record);
+        token = record;
       }
-      const decimals = token?.decimals ?? balance.decimals;
+      const decimals = token.decimals;
       const row = rows.get(balance.symbol) ?? emptyRow(balance.symbol, decimals);
       const icon = this.#tokens.icon(balance.symbol);
       const next: BalanceRow = {
@@ -152,6 +156,7 @@ export class BalanceController extends BaseController<'Balance', BalanceState, B
       else delete next.icon;
       rows.set(balance.symbol, next);
     }
+    this.#tokens.rememberAll(Array.from(unknown.values()));
     const staked = nodeAtoms(account.stake.amount);
     const unclaimed = nodeAtoms(account.stake.unclaimed);
     if (staked === undefined || unclaimed === undefined) throw new Error(UNREADABLE_ACCOUNT);
@@ -168,7 +173,7 @@ export class BalanceController extends BaseController<'Balance', BalanceState, B
   }
 
   #takeIcons(): void {
-    const rows = this.state.balances;
+    const rows = this.current.balances;
     const differs = rows.some((row) => {
       const icon = this.#tokens.icon(row.symbol);
       return icon !== undefined && icon !== row.icon;

@@ -1,4 +1,4 @@
-import { BaseController } from '../frame/baseController';
+import { BaseController, type DeepReadonly } from '../frame/baseController';
 import { DRAV_SYMBOL, QIRN_SYMBOL } from '../frame/constants';
 import { isTransportError } from '../frame/errors';
 import { registerActions, type Bus } from '../frame/messenger';
@@ -98,6 +98,9 @@ export type TokenBus = Bus<TokenActions, TokenEvents>;
 export class TokenController extends BaseController<'Token', TokenState, TokenBus> {
   readonly #network: TokenNetwork;
   #icons = new Map<string, string>();
+  #index:
+    | { tokens: DeepReadonly<TokenInfo[]>; bySymbol: Map<string, DeepReadonly<TokenInfo>> }
+    | undefined;
 
   constructor({ messenger, network }: TokenControllerOptions) {
     super({ messenger, name: 'Token', state: { tokens: natives() } });
@@ -109,7 +112,7 @@ export class TokenController extends BaseController<'Token', TokenState, TokenBu
   }
 
   get(symbol: string): TokenInfo | undefined {
-    const token = this.state.tokens.find((t) => t.symbol === symbol);
+    const token = this.#find(symbol);
     return token ? { ...token } : undefined;
   }
 
@@ -132,22 +135,51 @@ export class TokenController extends BaseController<'Token', TokenState, TokenBu
   }
 
   remember(record: TokenInfo): void {
+    this.rememberAll([record]);
+  }
+
+  /** Takes in several records in one change: one state event for all of them, none if nothing changed. */
+  rememberAll(records: readonly TokenInfo[]): void {
     // What other controllers meet in node replies: a record without a usable symbol or
     // decimals is not taken in.
-    if (!isUsable(record)) return;
+    const usable = records.filter(isUsable);
+    if (usable.length === 0) return;
     this.update((state) => {
-      const index = state.tokens.findIndex((t) => t.symbol === record.symbol);
-      const existing = state.tokens[index];
-      if (!existing) state.tokens.push({ ...record });
-      else state.tokens[index] = { ...existing, ...record };
-      return state;
+      const tokens = [...state.tokens];
+      const at = new Map<string, number>();
+      tokens.forEach((token, index) => {
+        if (!at.has(token.symbol)) at.set(token.symbol, index);
+      });
+      for (const record of usable) {
+        const index = at.get(record.symbol);
+        const existing = index === undefined ? undefined : tokens[index];
+        if (index === undefined || !existing) {
+          at.set(record.symbol, tokens.length);
+          tokens.push({ ...record });
+        } else {
+          tokens[index] = { ...existing, ...record };
+        }
+      }
+      return { ...state, tokens };
     });
+  }
+
+  /** The held record of a symbol, found through an index kept for the current list. */
+  #find(symbol: string): DeepReadonly<TokenInfo> | undefined {
+    const tokens = this.current.tokens;
+    if (this.#index?.tokens !== tokens) {
+      const bySymbol = new Map<string, DeepReadonly<TokenInfo>>();
+      for (const token of tokens)
+        if (!bySymbol.has(token.symbol)) bySymbol.set(token.symbol, token);
+      this.#index = { tokens, bySymbol };
+    }
+    return this.#index.bySymbol.get(symbol);
   }
 
   async refresh(): Promise<void> {
     const outcome = await withRpcRetry(this.#network, async (rpc) => {
-      const current = this.state.tokens;
-      let list = current.length > 0 ? current : natives();
+      const current = this.current.tokens;
+      let list = current.length > 0 ? current.map((token) => ({ ...token })) : natives();
       let icons: Map<string, string> | undefined;
       let read = false;
 
