@@ -1,0 +1,155 @@
+// The app shell over its device fakes and the real engine, against devnet in-process: what a
+// balance refresh costs the view store, and what one rename costs the state file.
+import { randomBytes } from 'node:crypto';
+import * as actions from '../src/actions';
+import { fakeDocuments } from '../src/device/fileStore/fake';
+import { STATE_FILE_NEXT } from '../src/device/persistence/identity';
+import { requireMobileEngine } from '../src/host';
+import { useWallet } from '../src/store';
+import { memoizeFakePbkdf2 } from '../test/memoPbkdf2';
+import { startWalletRig, type WalletRig } from '../test/walletRig';
+
+const SIZES = [100, 1000] as const;
+const ROUNDS = 3;
+const REPEATS = 5;
+
+interface Call {
+  method: string;
+  params: unknown[];
+}
+
+/** One JSON-RPC batch to devnet, so a thousand set-up calls cost one request. */
+async function batch(rpcUrl: string, calls: Call[]): Promise<void> {
+  const response = await fetch(rpcUrl, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(calls.map((call, id) => ({ jsonrpc: '2.0', id, ...call }))),
+  });
+  const replies = (await response.json()) as { error?: { message: string } }[];
+  const failed = replies.find((reply) => reply.error);
+  if (failed?.error) throw new Error(`devnet set-up failed: ${failed.error.message}`);
+}
+
+/** A new imported account (selected, without the account refresh the action would start). */
+async function newAccount(): Promise<{ id: string; address: string }> {
+  const { keyring } = requireMobileEngine().core;
+  const account = await keyring.importPrivateKey(randomBytes(32).toString('hex'));
+  return account;
+}
+
+/** Lets the fire-and-forget writes of a change (the auto-lock's activity record) end. */
+const settle = () => new Promise((done) => setTimeout(done, 30));
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+}
+
+interface Refresh {
+  ms: number;
+  updates: number;
+}
+
+async function timedRefresh(): Promise<Refresh> {
+  let updates = 0;
+  const stop = useWallet.subscribe(() => {
+    updates += 1;
+  });
+  const start = performance.now();
+  await actions.refreshAccountSlice('balances');
+  const ms = performance.now() - start;
+  stop();
+  return { ms, updates };
+}
+
+/**
+ * One account per size and round holds that many tokens the registry has not read yet; its
+ * first refresh adds each to the registry, its later ones find them known.
+ */
+async function balances(rig: WalletRig): Promise<void> {
+  const first: Record<number, Refresh[]> = {};
+  const known: Record<number, Refresh[]> = {};
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const size of SIZES) {
+      const account = await newAccount();
+      const symbols = Array.from({ length: size }, (_, i) => `S${size}R${round}N${i}`);
+      await batch(
+        rig.devnet.rpcUrl,
+        symbols.map((symbol) => ({ method: 'devnet_createToken', params: [{ symbol }] })),
+      );
+      await batch(
+        rig.devnet.rpcUrl,
+        symbols.map((symbol) => ({
+          method: 'devnet_fund',
+          params: [account.address, symbol, '7', { history: false }],
+        })),
+      );
+      await requireMobileEngine().core.keyring.selectAccount(account.id);
+      await settle();
+      (first[size] ??= []).push(await timedRefresh());
+      const rows = useWallet.getState().balances.balances.length;
+      if (rows < size) throw new Error(`balances show ${rows} rows, expected ${size}`);
+      for (let again = 0; again < REPEATS; again++) (known[size] ??= []).push(await timedRefresh());
+    }
+  }
+  for (const [label, runs] of [
+    ['balances, registry not read yet', first],
+    ['balances, registry known', known],
+  ] as const) {
+    const [small, large] = SIZES.map((size) => {
+      const list = runs[size] ?? [];
+      return { ms: median(list.map((r) => r.ms)), updates: median(list.map((r) => r.updates)) };
+    });
+    if (!small || !large) continue;
+    console.log(
+      `${label}: ${SIZES[0]} tokens ${small.ms.toFixed(1)} ms, ${small.updates} view-store updates; ` +
+        `${SIZES[1]} tokens ${large.ms.toFixed(1)} ms, ${large.updates} updates; ` +
+        `growth ${(large.ms / small.ms).toFixed(1)}x for 10x (goal <= 15x)`,
+    );
+  }
+}
+
+interface Rename {
+  ms: number;
+  writes: number;
+  bytes: number;
+}
+
+async function timedRename(id: string, name: string): Promise<Rename> {
+  await settle();
+  const before = fakeDocuments.writes.length;
+  const start = performance.now();
+  await actions.renameAccount(id, name);
+  const ms = performance.now() - start;
+  await settle();
+  const writes = fakeDocuments.writes.slice(before).filter((w) => w.name === STATE_FILE_NEXT);
+  return { ms, writes: writes.length, bytes: writes.reduce((sum, w) => sum + w.text.length, 0) };
+}
+
+async function renames(): Promise<void> {
+  const results: string[] = [];
+  for (const size of SIZES) {
+    while (useWallet.getState().keyring.accounts.length < size) await newAccount();
+    const id = useWallet.getState().keyring.accounts[0]?.id ?? '';
+    const runs: Rename[] = [];
+    for (let r = 0; r < REPEATS; r++) runs.push(await timedRename(id, `Renamed ${size} ${r}`));
+    const writes = median(runs.map((run) => run.writes));
+    const bytes = median(runs.map((run) => run.bytes));
+    results.push(
+      `${size} accounts ${median(runs.map((run) => run.ms)).toFixed(1)} ms, ` +
+        `${writes} state-file writes, ${(bytes / 1024).toFixed(0)} KB`,
+    );
+  }
+  console.log(`one rename: ${results.join('; ')} (goal: one write per change)`);
+}
+
+export async function measureAppShell(): Promise<void> {
+  memoizeFakePbkdf2();
+  const rig = await startWalletRig();
+  try {
+    await balances(rig);
+    await renames();
+  } finally {
+    await rig.stop();
+  }
+}

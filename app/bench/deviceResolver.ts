@@ -1,0 +1,45 @@
+// Resolves the app shell's modules under Node as its vitest config does: each Expo module of a
+// device facility is its fake, and a folder or module with a native twin is read through it.
+// The app's TypeScript loads as CommonJS here, so the hook sits in the CommonJS resolver.
+import { existsSync } from 'node:fs';
+import Module from 'node:module';
+import { dirname, join, resolve } from 'node:path';
+import { DEVICE_FAKES } from '../test/deviceFakes';
+
+interface ParentModule {
+  filename?: string | null;
+}
+
+type ResolveFilename = (
+  request: string,
+  parent: ParentModule | undefined,
+  ...rest: unknown[]
+) => string;
+
+const resolver = Module as unknown as { _resolveFilename: ResolveFilename };
+
+const HAS_EXTENSION = /\.[cm]?[jt]sx?$/;
+
+let installed = false;
+
+export function resolveDeviceFakes(): void {
+  if (installed) return;
+  installed = true;
+  const app = resolve(import.meta.dirname, '..');
+  const appFiles = app + '/';
+  const next = resolver._resolveFilename;
+  resolver._resolveFilename = function (request, parent, ...rest) {
+    const from = parent?.filename ?? '';
+    const fake = DEVICE_FAKES[request];
+    if (fake) return join(app, 'src', 'device', fake);
+    if (from.startsWith(appFiles) && !from.includes('/node_modules/')) {
+      if (request.startsWith('.') && !HAS_EXTENSION.test(request)) {
+        for (const twin of ['.native.ts', '/index.native.ts']) {
+          const file = join(dirname(from), request + twin);
+          if (existsSync(file)) return file;
+        }
+      }
+    }
+    return next.call(this, request, parent, ...rest);
+  };
+}
