@@ -1,6 +1,12 @@
 // The app shell over its device fakes and the real engine, against devnet in-process: what a
 // balance refresh costs the view store, and what one rename costs the state file.
 import { randomBytes } from 'node:crypto';
+import {
+  createEngine,
+  type Persistence,
+  type PersistenceStore,
+  type WalletCore,
+} from '@orvo/engine';
 import * as actions from '../src/actions';
 import { fakeDocuments } from '../src/device/fileStore/fake';
 import { STATE_FILE_NEXT } from '../src/device/persistence/identity';
@@ -48,9 +54,41 @@ function median(values: number[]): number {
 interface Refresh {
   ms: number;
   updates: number;
+  /** The same read by an engine without the app around it: the reference. */
+  engineMs: number;
 }
 
-async function timedRefresh(): Promise<Refresh> {
+function memoryStore(): PersistenceStore {
+  const values = new Map<string, string>();
+  return {
+    get: async (key) => values.get(key),
+    set: async (key, value) => {
+      values.set(key, value);
+    },
+    remove: async (key) => {
+      values.delete(key);
+    },
+  };
+}
+
+/** A bare engine on the same node, whose registry learns the same tokens in the same order. */
+async function bareEngine(rpcUrl: string): Promise<WalletCore> {
+  const persistence: Persistence = { state: memoryStore(), secrets: memoryStore() };
+  const core = await createEngine({ persistence });
+  await core.network.selectNexus('localnet');
+  await core.network.setRpcUrl(rpcUrl);
+  await core.network.setNexusName(requireMobileEngine().core.network.state.nexus);
+  return core;
+}
+
+async function timed(run: () => Promise<void>): Promise<number> {
+  const start = performance.now();
+  await run();
+  return performance.now() - start;
+}
+
+async function timedRefresh(bare: WalletCore, address: string): Promise<Refresh> {
+  const engineMs = await timed(() => bare.balances.refresh(address));
   let updates = 0;
   const stop = useWallet.subscribe(() => {
     updates += 1;
@@ -59,7 +97,7 @@ async function timedRefresh(): Promise<Refresh> {
   await actions.refreshAccountSlice('balances');
   const ms = performance.now() - start;
   stop();
-  return { ms, updates };
+  return { ms, updates, engineMs };
 }
 
 /**
@@ -67,6 +105,7 @@ async function timedRefresh(): Promise<Refresh> {
  * first refresh adds each to the registry, its later ones find them known.
  */
 async function balances(rig: WalletRig): Promise<void> {
+  const bare = await bareEngine(rig.devnet.rpcUrl);
   const first: Record<number, Refresh[]> = {};
   const known: Record<number, Refresh[]> = {};
   for (let round = 0; round < ROUNDS; round++) {
@@ -86,10 +125,12 @@ async function balances(rig: WalletRig): Promise<void> {
       );
       await requireMobileEngine().core.keyring.selectAccount(account.id);
       await settle();
-      (first[size] ??= []).push(await timedRefresh());
+      (first[size] ??= []).push(await timedRefresh(bare, account.address));
       const rows = useWallet.getState().balances.balances.length;
       if (rows < size) throw new Error(`balances show ${rows} rows, expected ${size}`);
-      for (let again = 0; again < REPEATS; again++) (known[size] ??= []).push(await timedRefresh());
+      for (let again = 0; again < REPEATS; again++) {
+        (known[size] ??= []).push(await timedRefresh(bare, account.address));
+      }
     }
   }
   for (const [label, runs] of [
@@ -98,13 +139,20 @@ async function balances(rig: WalletRig): Promise<void> {
   ] as const) {
     const [small, large] = SIZES.map((size) => {
       const list = runs[size] ?? [];
-      return { ms: median(list.map((r) => r.ms)), updates: median(list.map((r) => r.updates)) };
+      return {
+        ms: median(list.map((r) => r.ms)),
+        updates: median(list.map((r) => r.updates)),
+        engineMs: median(list.map((r) => r.engineMs)),
+      };
     });
     if (!small || !large) continue;
+    const sized = (size: number, m: typeof small) =>
+      `${size} tokens ${m.ms.toFixed(1)} ms, ${m.updates} view-store updates ` +
+      `(bare engine ${m.engineMs.toFixed(1)} ms, app/engine ${(m.ms / m.engineMs).toFixed(2)})`;
     console.log(
-      `${label}: ${SIZES[0]} tokens ${small.ms.toFixed(1)} ms, ${small.updates} view-store updates; ` +
-        `${SIZES[1]} tokens ${large.ms.toFixed(1)} ms, ${large.updates} updates; ` +
-        `growth ${(large.ms / small.ms).toFixed(1)}x for 10x (goal <= 15x)`,
+      `${label}: ${sized(SIZES[0], small)}; ${sized(SIZES[1], large)}; growth ` +
+        `${(large.ms / small.ms).toFixed(1)}x for 10x (goal <= 15x), bare engine ` +
+        `${(large.engineMs / small.engineMs).toFixed(1)}x`,
     );
   }
 }
