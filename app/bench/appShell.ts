@@ -13,7 +13,7 @@ import { STATE_FILE_NEXT } from '../src/device/persistence/identity';
 import { requireMobileEngine } from '../src/host';
 import { useWallet } from '../src/store';
 import { memoizeFakePbkdf2 } from '../test/memoPbkdf2';
-import { startWalletRig, type WalletRig } from '../test/walletRig';
+import { TEST_PASSWORD, startWalletRig, type WalletRig } from '../test/walletRig';
 
 const SIZES = [100, 1000] as const;
 const ROUNDS = 3;
@@ -157,38 +157,64 @@ async function balances(rig: WalletRig): Promise<void> {
   }
 }
 
-interface Rename {
+interface Change {
   ms: number;
+  updates: number;
   writes: number;
   bytes: number;
 }
 
-async function timedRename(id: string, name: string): Promise<Rename> {
+/** What one change costs: its time, the view-store updates and the state-file writes. */
+async function timedChange(run: () => Promise<unknown>): Promise<Change> {
   await settle();
   const before = fakeDocuments.writes.length;
+  let updates = 0;
+  const stop = useWallet.subscribe(() => {
+    updates += 1;
+  });
   const start = performance.now();
-  await actions.renameAccount(id, name);
+  await run();
   const ms = performance.now() - start;
   await settle();
+  stop();
   const writes = fakeDocuments.writes.slice(before).filter((w) => w.name === STATE_FILE_NEXT);
-  return { ms, writes: writes.length, bytes: writes.reduce((sum, w) => sum + w.text.length, 0) };
+  return {
+    ms,
+    updates,
+    writes: writes.length,
+    bytes: writes.reduce((sum, w) => sum + w.text.length, 0),
+  };
 }
 
-async function renames(): Promise<void> {
-  const results: string[] = [];
+const accountIds = () => useWallet.getState().keyring.accounts.map((account) => account.id);
+
+/** The keyring's changes with 100 and 1,000 accounts, each run a few times. */
+async function keyringChanges(): Promise<void> {
+  const changes: Record<string, (round: number) => Promise<unknown>> = {
+    'one rename': (round) => actions.renameAccount(accountIds()[0] ?? '', `Renamed ${round}`),
+    'one lock and unlock': async () => {
+      actions.lockWallet();
+      await actions.unlockWithPassword(TEST_PASSWORD);
+    },
+    'one added account': () => actions.importKey(randomBytes(32).toString('hex')),
+    'one selected account': (round) => actions.selectAccount(accountIds()[round % 2] ?? ''),
+  };
+  const lines: Record<string, string[]> = {};
   for (const size of SIZES) {
-    while (useWallet.getState().keyring.accounts.length < size) await newAccount();
-    const id = useWallet.getState().keyring.accounts[0]?.id ?? '';
-    const runs: Rename[] = [];
-    for (let r = 0; r < REPEATS; r++) runs.push(await timedRename(id, `Renamed ${size} ${r}`));
-    const writes = median(runs.map((run) => run.writes));
-    const bytes = median(runs.map((run) => run.bytes));
-    results.push(
-      `${size} accounts ${median(runs.map((run) => run.ms)).toFixed(1)} ms, ` +
-        `${writes} state-file writes, ${(bytes / 1024).toFixed(0)} KB`,
-    );
+    while (accountIds().length < size) await newAccount();
+    for (const [label, run] of Object.entries(changes)) {
+      const runs: Change[] = [];
+      for (let round = 0; round < REPEATS; round++) runs.push(await timedChange(() => run(round)));
+      const pick = (key: keyof Change) => median(runs.map((change) => change[key]));
+      (lines[label] ??= []).push(
+        `${size} accounts ${pick('ms').toFixed(1)} ms, ${pick('updates')} view-store updates, ` +
+          `${pick('writes')} state-file writes, ${(pick('bytes') / 1024).toFixed(0)} KB`,
+      );
+    }
   }
-  console.log(`one rename: ${results.join('; ')} (goal: one write per change)`);
+  for (const [label, sized] of Object.entries(lines)) {
+    console.log(`${label}: ${sized.join('; ')} (goal: one state-file write per change)`);
+  }
 }
 
 export async function measureAppShell(): Promise<void> {
@@ -196,7 +222,9 @@ export async function measureAppShell(): Promise<void> {
   const rig = await startWalletRig();
   try {
     await balances(rig);
-    await renames();
+    // Back to the wallet's first account, which holds nothing: the changes below refresh it.
+    await actions.selectAccount(accountIds()[0] ?? '');
+    await keyringChanges();
   } finally {
     await rig.stop();
   }
