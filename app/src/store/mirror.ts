@@ -117,7 +117,8 @@ function noteChange(member: Mirrored): void {
   }
   if (flushQueued) return;
   flushQueued = true;
-  queueMicrotask(() => {
+  // A promise rather than queueMicrotask, which fake timers replace.
+  void Promise.resolve().then(() => {
     flushQueued = false;
     try {
       flushWalletView();
