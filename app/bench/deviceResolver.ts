@@ -20,20 +20,20 @@ const resolver = Module as unknown as { _resolveFilename: ResolveFilename };
 
 const HAS_EXTENSION = /\.[cm]?[jt]sx?$/;
 
-let installed = false;
-
-export function resolveDeviceFakes(): void {
-  if (installed) return;
-  installed = true;
+/**
+ * Puts the hook in place until the returned function takes it out again, so the benchmarks
+ * that run later in the same process resolve as before.
+ */
+export function resolveDeviceFakes(): () => void {
   const app = resolve(import.meta.dirname, '..');
   const appFiles = app + '/';
   const next = resolver._resolveFilename;
   resolver._resolveFilename = function (request, parent, ...rest) {
     const from = parent?.filename ?? '';
-    const fake = DEVICE_FAKES[request];
-    if (fake) return join(app, 'src', 'device', fake);
-    if (from.startsWith(appFiles) && !from.includes('/node_modules/')) {
-      if (request.startsWith('.') && !HAS_EXTENSION.test(request)) {
+    if (!from.includes('/node_modules/')) {
+      const fake = DEVICE_FAKES[request];
+      if (fake) return join(app, 'src', 'device', fake);
+      if (from.startsWith(appFiles) && request.startsWith('.') && !HAS_EXTENSION.test(request)) {
         for (const twin of ['.native.ts', '/index.native.ts']) {
           const file = join(dirname(from), request + twin);
           if (existsSync(file)) return file;
@@ -41,5 +41,8 @@ export function resolveDeviceFakes(): void {
       }
     }
     return next.call(this, request, parent, ...rest);
+  };
+  return () => {
+    resolver._resolveFilename = next;
   };
 }

@@ -3,7 +3,11 @@
 import { resolveDeviceFakes } from './deviceResolver';
 
 export async function run(): Promise<void> {
-  resolveDeviceFakes();
-  const { measureAppShell } = await import('./appShell');
-  await measureAppShell();
+  const restore = resolveDeviceFakes();
+  try {
+    const { measureAppShell } = await import('./appShell');
+    await measureAppShell();
+  } finally {
+    restore();
+  }
 }
