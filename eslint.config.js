@@ -149,7 +149,13 @@ export default tseslint.config(
   },
   {
     // Command-line entry points and benchmarks print their results.
-    files: ['scripts/**', 'e2e/**', 'packages/*/bench/**', 'packages/devnet/src/cli.ts'],
+    files: [
+      'scripts/**',
+      'e2e/**',
+      'packages/*/bench/**',
+      'app/bench/**',
+      'packages/devnet/src/cli.ts',
+    ],
     rules: { 'no-console': 'off' },
   },
 );

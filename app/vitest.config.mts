@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { defineProject } from 'vitest/config';
+import { DEVICE_FAKES } from './test/deviceFakes';
 
 const device = (path: string) => fileURLToPath(new URL(`./src/device/${path}`, import.meta.url));
 
@@ -8,16 +9,9 @@ const device = (path: string) => fileURLToPath(new URL(`./src/device/${path}`, i
 export default defineProject({
   resolve: {
     extensions: ['.native.ts', '.ts', '.tsx', '.mjs', '.js', '.json'],
-    alias: {
-      'expo-file-system': device('fileStore/fake.ts'),
-      'expo-secure-store': device('secureStore/fake.ts'),
-      'expo-local-authentication': device('biometrics/fake.ts'),
-      'expo-haptics': device('haptics/fake.ts'),
-      'expo-clipboard': device('clipboard/fake.ts'),
-      'expo-linking': device('openUrl/fake.ts'),
-      'react-native-quick-crypto': device('pbkdf2/fake.ts'),
-      'react-native': device('appState/fake.ts'),
-    },
+    alias: Object.fromEntries(
+      Object.entries(DEVICE_FAKES).map(([module, fake]) => [module, device(fake)]),
+    ),
   },
   test: {
     name: 'app',

@@ -1,5 +1,5 @@
-// Runs every benchmark file (packages/*/bench/*.bench.ts, then e2e/bench/*.bench.ts for the
-// web build) one after another in this process.
+// Runs every benchmark file (packages/*/bench/*.bench.ts, app/bench/*.bench.ts for the app
+// shell, then e2e/bench/*.bench.ts for the web build) one after another in this process.
 // Each file measures itself against a reference taken in the same run and prints ratios.
 import { readdirSync, existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -14,6 +14,7 @@ const dirs = [
   ...readdirSync(packagesDir)
     .sort()
     .map((pkg) => join(packagesDir, pkg, 'bench')),
+  join(root, 'app', 'bench'),
   join(root, 'e2e', 'bench'),
 ];
 for (const dir of dirs) {

@@ -4,7 +4,7 @@ import { devnetCall, startDevnet, type Devnet, type DevnetOptions } from '@orvo/
 import * as actions from '../src/actions';
 import { requireMobileEngine } from '../src/host';
 import { bootWallet, useWallet } from '../src/store';
-import { resetDevice } from './setup';
+import { resetDevice } from './device';
 
 /** Published BIP-39 test vector; never a real wallet. */
 export const TEST_PHRASE =

@@ -1,4 +1,5 @@
 import { fail, clearError, engine, reported, reportedSync } from './report';
+import { flushWalletView } from '../store/mirror';
 import { refreshAccountData } from './accountData';
 
 /** A new recovery phrase for the user to write down. */
@@ -25,6 +26,8 @@ export function cancelOnboarding(): void {
     clearError();
   } catch (failure) {
     fail(failure);
+  } finally {
+    flushWalletView();
   }
 }
 

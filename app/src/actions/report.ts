@@ -1,6 +1,7 @@
 import { publicErrorMessage } from '@orvo/engine/view';
 import { haptics } from '../device/haptics';
 import { requireMobileEngine, type MobileEngine } from '../host/mobileEngine';
+import { flushWalletView } from '../store/mirror';
 import { setWalletError } from '../store/setters';
 
 // The four ways an action reports: clear-report (clear the error line, then a failure becomes
@@ -64,6 +65,9 @@ export function reportedSync<T>(
     return run();
   } catch (failure) {
     return failed(failure, options);
+  } finally {
+    // A synchronous step's caller reads the store at once, before the turn ends.
+    flushWalletView();
   }
 }
 

@@ -1,49 +1,130 @@
-// The engine's states in the view store: every mirrored change takes a fresh snapshot.
+// The engine's states in the view store. The changes of one turn reach it as one update that
+// reads again only the controllers that published; whatever did not change keeps its identity,
+// so its readers do not redraw. A keyring change is mirrored at once: a lock hides the wallet
+// before anything else runs.
+import type { WalletCore } from '@orvo/engine';
 import { getMobileEngine, requireMobileEngine } from '../host/mobileEngine';
+import { shareEqual } from './shareEqual';
+import type { LoadedFlags, WalletStoreState } from './types';
 import { notLoaded, useWallet } from './walletStore';
 
-// The twelve state changes the view mirrors; their payloads are ignored, the handler reads
-// the controllers themselves.
-const MIRRORED_EVENTS = [
-  'Keyring:stateChange',
-  'Onboarding:stateChange',
-  'Network:stateChange',
-  'Balance:stateChange',
-  'Token:stateChange',
-  'History:stateChange',
-  'Nft:stateChange',
-  'Tx:stateChange',
-  'Approval:stateChange',
-  'Permissions:stateChange',
-  'Autolock:stateChange',
-  'AddressBook:stateChange',
-] as const;
+type Mirrored =
+  | 'keyring'
+  | 'onboarding'
+  | 'network'
+  | 'balances'
+  | 'tokens'
+  | 'history'
+  | 'nfts'
+  | 'tx'
+  | 'approvals'
+  | 'sessions'
+  | 'autolock'
+  | 'addressBook';
 
-/** Reads every mirrored state from the engine host and merges it in one step. */
-function takeSnapshot(): void {
+// The twelve state changes the view mirrors, in the order they are subscribed, and the member
+// each one changes. The payloads are ignored: the member is read from its controller.
+const MIRRORED_EVENTS = [
+  ['Keyring:stateChange', 'keyring'],
+  ['Onboarding:stateChange', 'onboarding'],
+  ['Network:stateChange', 'network'],
+  ['Balance:stateChange', 'balances'],
+  ['Token:stateChange', 'tokens'],
+  ['History:stateChange', 'history'],
+  ['Nft:stateChange', 'nfts'],
+  ['Tx:stateChange', 'tx'],
+  ['Approval:stateChange', 'approvals'],
+  ['Permissions:stateChange', 'sessions'],
+  ['Autolock:stateChange', 'autolock'],
+  ['AddressBook:stateChange', 'addressBook'],
+] as const satisfies readonly (readonly [string, Mirrored])[];
+
+const ALL_MEMBERS: readonly Mirrored[] = MIRRORED_EVENTS.map(([, member]) => member);
+
+const READERS: { readonly [M in Mirrored]: (core: WalletCore) => WalletStoreState[M] } = {
+  keyring: (core) => core.keyring.state,
+  onboarding: (core) => core.onboarding.state,
+  network: (core) => core.network.state,
+  balances: (core) => core.balances.state,
+  tokens: (core) => core.tokens.state,
+  history: (core) => core.history.state,
+  nfts: (core) => core.nfts.state,
+  tx: (core) => core.tx.state,
+  approvals: (core) => core.approval.state.pending,
+  sessions: (core) => core.permissions.state.sessions,
+  autolock: (core) => core.autolock.state,
+  addressBook: (core) => core.addressBook.state,
+};
+
+type Snapshot = Partial<WalletStoreState>;
+
+function mirror<M extends Mirrored>(
+  snapshot: Snapshot,
+  core: WalletCore,
+  current: WalletStoreState,
+  member: M,
+): void {
+  const value: WalletStoreState[M] = shareEqual(current[member], READERS[member](core));
+  if (value !== current[member]) snapshot[member] = value;
+}
+
+const allFalse = (loaded: LoadedFlags) => !loaded.balances && !loaded.history && !loaded.nfts;
+
+/** Reads the given states and the host's own facts, and merges what changed in one step. */
+function takeSnapshot(members: Iterable<Mirrored>): void {
   const host = requireMobileEngine();
-  const { core } = host;
-  const keyring = core.keyring.state;
-  useWallet.setState({
+  const current = useWallet.getState();
+  const snapshot: Snapshot = {};
+  for (const member of members) mirror(snapshot, host.core, current, member);
+  const facts = {
     ready: true,
     biometricSupported: host.biometricSupported,
     biometricEnabled: host.biometricEnabled,
     biometricAvailable: host.biometricAvailable,
     themePreference: host.themePreference,
-    onboarding: core.onboarding.state,
-    keyring,
-    network: core.network.state,
-    balances: core.balances.state,
-    tokens: core.tokens.state,
-    history: core.history.state,
-    nfts: core.nfts.state,
-    tx: core.tx.state,
-    approvals: core.approval.state.pending,
-    sessions: core.permissions.state.sessions,
-    addressBook: core.addressBook.state,
-    autolock: core.autolock.state,
-    // A lock ends every flow of the earlier unlock and shows placeholders after the next.
-    ...(keyring.isUnlocked ? {} : { loaded: notLoaded(), txFlow: null, txSubmitted: null }),
+  } as const;
+  for (const [key, value] of Object.entries(facts) as [keyof typeof facts, boolean | string][]) {
+    if (current[key] !== value) Object.assign(snapshot, { [key]: value });
+  }
+  // A lock ends every flow of the earlier unlock and shows placeholders after the next.
+  if (!(snapshot.keyring ?? current.keyring).isUnlocked) {
+    if (!allFalse(current.loaded)) snapshot.loaded = notLoaded();
+    if (current.txFlow !== null) snapshot.txFlow = null;
+    if (current.txSubmitted !== null) snapshot.txSubmitted = null;
+  }
+  if (Object.keys(snapshot).length > 0) useWallet.setState(snapshot);
+}
+
+const changed = new Set<Mirrored>();
+let flushQueued = false;
+
+/**
+ * Mirrors every change noted so far now rather than at the end of the turn, for a synchronous
+ * operation whose caller reads the store right after it.
+ */
+export function flushWalletView(): void {
+  if (changed.size === 0) return;
+  const members = Array.from(changed);
+  changed.clear();
+  takeSnapshot(members);
+}
+
+function noteChange(member: Mirrored): void {
+  changed.add(member);
+  if (member === 'keyring') {
+    flushWalletView();
+    return;
+  }
+  if (flushQueued) return;
+  flushQueued = true;
+  // A promise rather than queueMicrotask, which fake timers replace.
+  void Promise.resolve().then(() => {
+    flushQueued = false;
+    try {
+      flushWalletView();
+    } catch {
+      // Only before the host is published, which no mirrored event can precede.
+    }
   });
 }
 
@@ -54,12 +135,16 @@ export async function bootWallet(): Promise<void> {
   const host = await getMobileEngine();
   if (!mirrored) {
     mirrored = true;
-    for (const event of MIRRORED_EVENTS) host.core.messenger.subscribe(event, takeSnapshot);
+    for (const [event, member] of MIRRORED_EVENTS) {
+      host.core.messenger.subscribe(event, () => noteChange(member));
+    }
   }
-  takeSnapshot();
+  changed.clear();
+  takeSnapshot(ALL_MEMBERS);
 }
 
-/** A snapshot, for changes that publish no event (biometric flags, theme). */
+/** A whole snapshot, for changes that publish no event (biometric flags, theme). */
 export function refreshWalletView(): void {
-  takeSnapshot();
+  changed.clear();
+  takeSnapshot(ALL_MEMBERS);
 }

@@ -26,21 +26,35 @@ export function recordText(record: StoreRecord): string {
   return JSON.stringify(Object.fromEntries(record));
 }
 
+/** One operation waiting for the device write of its batch. */
+type Step = { key: string; fail(error: unknown): void } & (
+  | { kind: 'set'; value: string; done(): void }
+  | { kind: 'remove'; done(): void }
+  | { kind: 'read'; answer(value: string | undefined): void }
+);
+
+const textOf = (value: unknown) => (typeof value === 'string' ? value : undefined);
+
+function sameRecord(a: StoreRecord, b: StoreRecord): boolean {
+  if (a.size !== b.size) return false;
+  for (const [key, value] of a) if (!b.has(key) || b.get(key) !== value) return false;
+  return true;
+}
+
 /**
- * One store over its device side. Operations run one after another in the order issued, each
- * from the record the one before produced. The device is read once; the cache takes a new
- * record only after the device write succeeded, so a failed write leaves both as they were.
+ * One store over its device side. Operations take effect one after another in the order issued,
+ * each on the record the one before produced; those issued before the store's next device write
+ * begins share it (a write under way gathers the next batch), so a turn's changes cost one write,
+ * and sets that leave the record as it was cost none (a remove always rewrites the store). Each
+ * operation settles only once the write that holds it has ended. The device is read once;
+ * the cache takes a new record only after the write succeeded, so a failed write leaves both as
+ * they were and fails every change it held.
  */
 export function deviceStore(backend: StoreBackend): PersistenceStore {
   let cache: StoreRecord | undefined;
   let damaged: string | undefined;
-  let tail: Promise<unknown> = Promise.resolve();
-
-  function serial<T>(operation: () => Promise<T>): Promise<T> {
-    const result = tail.then(operation);
-    tail = result.catch(() => undefined);
-    return result;
-  }
+  let tail: Promise<void> = Promise.resolve();
+  let gathering: Step[] | undefined;
 
   async function loaded(): Promise<StoreRecord> {
     if (cache === undefined) {
@@ -51,24 +65,67 @@ export function deviceStore(backend: StoreBackend): PersistenceStore {
     return cache;
   }
 
-  async function change(apply: (next: StoreRecord) => void): Promise<void> {
-    const next = new Map(await loaded());
-    apply(next);
-    if (damaged !== undefined) {
-      await backend.keepDamaged(damaged);
-      damaged = undefined;
+  async function run(steps: Step[]): Promise<void> {
+    let record: StoreRecord;
+    try {
+      record = await loaded();
+    } catch (error) {
+      for (const step of steps) step.fail(error);
+      return;
     }
-    await backend.save(next);
-    cache = next;
+    const next = new Map(record);
+    // What each read saw at its place; if the write fails, nothing before it took effect.
+    const seen = new Map<Step, string | undefined>();
+    let removed = false;
+    for (const step of steps) {
+      if (step.kind === 'read') seen.set(step, textOf(next.get(step.key)));
+      else if (step.kind === 'set') next.set(step.key, step.value);
+      else {
+        next.delete(step.key);
+        removed = true;
+      }
+    }
+    const changed = removed || !sameRecord(next, record);
+    let failure: { error: unknown } | undefined;
+    if (changed) {
+      try {
+        if (damaged !== undefined) {
+          await backend.keepDamaged(damaged);
+          damaged = undefined;
+        }
+        await backend.save(next);
+        cache = next;
+      } catch (error) {
+        failure = { error };
+      }
+    }
+    for (const step of steps) {
+      if (step.kind === 'read') {
+        step.answer(failure ? textOf(record.get(step.key)) : seen.get(step));
+      } else if (failure) step.fail(failure.error);
+      else step.done();
+    }
+  }
+
+  function enqueue(step: Step): void {
+    if (gathering) {
+      gathering.push(step);
+      return;
+    }
+    const steps = [step];
+    gathering = steps;
+    tail = tail
+      .then(() => {
+        if (gathering === steps) gathering = undefined;
+        return run(steps);
+      })
+      .catch(() => undefined);
   }
 
   return {
-    get: (key) =>
-      serial(async () => {
-        const value = (await loaded()).get(key);
-        return typeof value === 'string' ? value : undefined;
-      }),
-    set: (key, value) => serial(() => change((next) => next.set(key, value))),
-    remove: (key) => serial(() => change((next) => next.delete(key))),
+    get: (key) => new Promise((answer, fail) => enqueue({ kind: 'read', key, answer, fail })),
+    set: (key, value) =>
+      new Promise((done, fail) => enqueue({ kind: 'set', key, value, done, fail })),
+    remove: (key) => new Promise((done, fail) => enqueue({ kind: 'remove', key, done, fail })),
   };
 }
