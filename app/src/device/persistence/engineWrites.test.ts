@@ -14,7 +14,7 @@ beforeAll(async () => {
 
 afterAll(() => rig.stop());
 
-/** Lets the writes an action leaves running (the auto-lock's activity record) end. */
+/** Lets the writes an action leaves running end. */
 const settle = () => new Promise((done) => setTimeout(done, 20));
 
 async function stateWritesOf(run: () => Promise<unknown>): Promise<number> {
@@ -27,12 +27,33 @@ async function stateWritesOf(run: () => Promise<unknown>): Promise<number> {
 }
 
 describe('state-file writes over the engine', () => {
-  it('a lock and unlock writes once: the keyring snapshot it did not change costs nothing', async () => {
+  it('a lock and unlock writes nothing at once: the unchanged keyring snapshot costs nothing and the activity waits for the next idle check', async () => {
     const writes = await stateWritesOf(async () => {
       actions.lockWallet();
       await actions.unlockWithPassword(TEST_PASSWORD);
     });
     expect(wallet().keyring.isUnlocked).toBe(true);
-    expect(writes).toBe(1);
+    expect(writes).toBe(0);
+  });
+
+  it.each([
+    ['a rename of the wallet', () => actions.renameSeed(seedId(), 'Renamed')],
+    ['a rename of an account', () => actions.renameAccount(accountId(0), 'Spending')],
+    ['an added account', () => actions.addHdAccount(seedId())],
+    ['a selected account', () => actions.selectAccount(accountId(1))],
+  ])('%s writes the state file once', async (_name, change) => {
+    expect(await stateWritesOf(change)).toBe(1);
   });
 });
+
+function seedId(): string {
+  const id = wallet().keyring.seeds[0]?.id;
+  if (id === undefined) throw new Error('the rig has no wallet');
+  return id;
+}
+
+function accountId(index: number): string {
+  const id = wallet().keyring.accounts[index]?.id;
+  if (id === undefined) throw new Error(`the rig has no account ${String(index)}`);
+  return id;
+}

@@ -139,6 +139,35 @@ describe('watching', () => {
     autolock.stopWatching();
     expect(cleared).toEqual(['timer-1']);
   });
+
+  it('while watching, activity is written once at the next check, and when watching stops', async () => {
+    const handles: (() => void)[] = [];
+    const { keyring, clock, autolock, persistence, record } = setup({
+      setIntervalFn: (fn) => handles.push(fn),
+      clearIntervalFn: () => undefined,
+    });
+    autolock.startWatching();
+    keyring.unlock();
+    clock.now += 10;
+    keyring.rename();
+    clock.now += 10;
+    keyring.rename();
+    await Promise.resolve();
+    // A keyring change is one write of the keyring's own record, not a second for the activity.
+    expect(persistence.state.callsOf('set')).toEqual([]);
+    handles[0]?.();
+    await Promise.resolve();
+    expect(persistence.state.callsOf('set')).toHaveLength(1);
+    expect(record()).toEqual({ minutes: 5, lastActivityAt: START + 20 });
+    handles[0]?.();
+    await Promise.resolve();
+    expect(persistence.state.callsOf('set')).toHaveLength(1);
+    clock.now += 10;
+    keyring.rename();
+    autolock.stopWatching();
+    await Promise.resolve();
+    expect(record()).toEqual({ minutes: 5, lastActivityAt: START + 30 });
+  });
 });
 
 describe('minutes', () => {

@@ -86,6 +86,8 @@ export class AutolockController extends BaseController<'Autolock', AutolockState
   readonly #clearInterval: ClearIntervalFn;
   /** Milliseconds; 0 means no activity recorded. */
   #lastActivityAt = 0;
+  /** Activity recorded while watching that the next check still has to write. */
+  #unwritten = false;
   #timer: { handle: unknown } | null = null;
 
   constructor(options: AutolockControllerOptions) {
@@ -131,6 +133,7 @@ export class AutolockController extends BaseController<'Autolock', AutolockState
     const minutes = parseAutolockMinutes(value);
     const previous = this.state.minutes;
     this.#lastActivityAt = this.#now();
+    this.#unwritten = false;
     this.update(() => ({ minutes }));
     try {
       await this.#write();
@@ -141,8 +144,19 @@ export class AutolockController extends BaseController<'Autolock', AutolockState
     }
   }
 
+  /**
+   * Records activity. While the watcher runs, the record is written at its next check rather
+   * than at once: every keyring change touches, and writing then made each such change two
+   * writes of the state file. The stored time matters only after a restart, which starts locked.
+   */
   touch(): void {
     this.#lastActivityAt = this.#now();
+    if (this.#timer) this.#unwritten = true;
+    else this.#writeActivity();
+  }
+
+  #writeActivity(): void {
+    this.#unwritten = false;
     this.#write().catch(() => {
       // A lost activity write only shortens the idle time after a restart.
     });
@@ -176,6 +190,7 @@ export class AutolockController extends BaseController<'Autolock', AutolockState
         } catch {
           // The next check tries again; a timer callback has no caller to tell.
         }
+        if (this.#unwritten) this.#writeActivity();
       }, this.#tickMs),
     };
   }
@@ -184,6 +199,7 @@ export class AutolockController extends BaseController<'Autolock', AutolockState
     if (!this.#timer) return;
     this.#clearInterval(this.#timer.handle);
     this.#timer = null;
+    if (this.#unwritten) this.#writeActivity();
   }
 
   async #write(): Promise<void> {
