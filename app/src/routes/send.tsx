@@ -22,7 +22,7 @@ import {
   submitSend,
   submitStake,
 } from '../actions';
-import { balanceOf, nftItem, selectedAccount, useWallet } from '../store';
+import { balanceOf, balancesRead, nftItem, selectedAccount, useWallet } from '../store';
 import type { WalletScreenProps } from './params';
 import { ScanScreen } from './ScanScreen';
 import { useErrorLine } from './useErrorLine';
@@ -31,10 +31,12 @@ import { openConfirmation } from './txFlow';
 export function SendTokenRoute({ navigation }: WalletScreenProps<'SendToken'>) {
   const balances = useWallet((s) => s.balances.balances);
   const loaded = useWallet((s) => s.loaded.balances);
+  const read = useWallet(balancesRead);
   return (
     <TokenSelectScreen
       balances={balances}
       loaded={loaded}
+      read={read}
       onBack={() => navigation.goBack()}
       onSelect={(symbol) => navigation.navigate('SendRecipient', { symbol })}
     />

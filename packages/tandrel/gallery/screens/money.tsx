@@ -191,6 +191,11 @@ export const pages: ScreenPage[] = [
     state: 'empty',
     render: () => <TokenSelectScreen balances={[]} onSelect={noop} onBack={noop} />,
   },
+  {
+    screen: 'TokenSelectScreen',
+    state: 'not-loaded',
+    render: () => <TokenSelectScreen balances={[]} read={false} onSelect={noop} onBack={noop} />,
+  },
   { screen: 'RecipientScreen', state: 'suggestions', render: () => recipient() },
   { screen: 'RecipientScreen', state: 'scanned', render: () => recipient(FRIEND) },
   { screen: 'RecipientScreen', state: 'own-address', render: () => recipient(OWN) },
