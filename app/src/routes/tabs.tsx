@@ -12,6 +12,7 @@ import type { WalletStackParams } from './params';
 import { copyText, openLink } from './links';
 import { openToken } from './navigationRef';
 import { useErrorLine } from './useErrorLine';
+import { useRefreshCues } from './useRefreshCues';
 import { useRefreshing } from './useRefreshing';
 
 export function useWalletNavigation() {
@@ -34,6 +35,7 @@ export function HomeTab() {
   const [refreshing, onRefresh] = useRefreshing(
     useCallback(() => refreshAccountSlice('balances'), []),
   );
+  useRefreshCues(onRefresh);
 
   return (
     <HomeScreen
@@ -105,6 +107,7 @@ export function ActivityTab() {
   const [refreshing, onRefresh] = useRefreshing(
     useCallback(() => refreshAccountSlice('history'), []),
   );
+  useRefreshCues(onRefresh);
   return (
     <ActivityScreen
       entries={entries}

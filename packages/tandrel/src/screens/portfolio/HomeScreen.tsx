@@ -23,6 +23,7 @@ import { Screen } from '../../components/Screen';
 import { Sheet } from '../../components/Sheet';
 import { Skeleton, SkeletonRow } from '../../components/Skeleton';
 import { Spinner } from '../../components/Spinner';
+import { refreshButton } from '../../components/refreshButton';
 import { TokenMark } from '../../components/TokenMark';
 import { nativeTokens, typeStyle, useTheme } from '../../components/themeBridge';
 import { DravMasterCrest } from './DravMasterCrest';
@@ -196,6 +197,7 @@ export function HomeScreen({
             accessibilityLabel={`Network, ${nexusLabel}`}
             onPress={() => setSheetOpen(true)}
           />
+          {refreshButton({ refreshing, onRefresh })}
         </View>
         <Hash value={address} onCopy={onCopyAddress} />
         <View style={{ flexDirection: 'row', alignItems: 'flex-end', gap: spacing['8'] }}>
