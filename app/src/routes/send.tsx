@@ -143,6 +143,7 @@ export function SendAmountRoute({ navigation, route }: WalletScreenProps<'SendAm
 export function StakeRoute({ navigation }: WalletScreenProps<'Stake'>) {
   const drav = useWallet(balanceOf(DRAV_SYMBOL));
   const qirn = useWallet(balanceOf(QIRN_SYMBOL));
+  const read = useWallet(balancesRead);
   const error = useErrorLine();
 
   const stake = async (kind: StakeKind, text: string) => {
@@ -157,6 +158,7 @@ export function StakeRoute({ navigation }: WalletScreenProps<'Stake'>) {
       claimableQirn={qirn?.claimable ?? '0'}
       dravDecimals={drav?.decimals ?? DRAV_DECIMALS}
       qirnDecimals={qirn?.decimals ?? QIRN_DECIMALS}
+      read={read}
       error={error}
       onBack={() => navigation.goBack()}
       onStake={(text) => void stake('stake', text)}

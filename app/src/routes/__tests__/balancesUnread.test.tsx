@@ -1,5 +1,5 @@
-// Balances that no node has given are unknown, not zero: with a node that does not answer, Home
-// and the token choice of a send say they could not be loaded and never show an amount.
+// Balances that no node has given are unknown, not zero: with a node that does not answer, Home,
+// the token choice of a send and the stake page say they could not be loaded and show no amount.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { saveNetwork } from '../../actions';
 import { importThroughOnboarding, renderWallet, settle, walletState } from '../../../test/harness';
@@ -16,7 +16,7 @@ beforeAll(async () => {
   });
 });
 
-test('Home and Select token say the balances could not be loaded, never 0 or "no tokens"', async () => {
+test('Home, Select token and Stake say the balances could not be loaded, never 0 or "no tokens"', async () => {
   // A pull asks the dead node; the read ends without balances.
   const scroll = screen.getByTestId('screen-scroll');
   await act(async () => {
@@ -32,4 +32,11 @@ test('Home and Select token say the balances could not be loaded, never 0 or "no
   expect(await screen.findByText(NOT_LOADED)).toBeTruthy();
   expect(screen.queryByText('No Results')).toBeNull();
   expect(screen.queryByText('This account holds no tokens yet.')).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+  await settle();
+
+  fireEvent.press(screen.getByRole('button', { name: 'Stake' }));
+  await settle();
+  expect(await screen.findByText(NOT_LOADED)).toBeTruthy();
+  expect(screen.queryByText(/ DRAV$/)).toBeNull();
 });
