@@ -22,7 +22,7 @@ import {
   submitSend,
   submitStake,
 } from '../actions';
-import { balanceOf, nftItem, selectedAccount, useWallet } from '../store';
+import { balanceOf, balancesRead, nftItem, selectedAccount, useWallet } from '../store';
 import type { WalletScreenProps } from './params';
 import { ScanScreen } from './ScanScreen';
 import { useErrorLine } from './useErrorLine';
@@ -31,10 +31,12 @@ import { openConfirmation } from './txFlow';
 export function SendTokenRoute({ navigation }: WalletScreenProps<'SendToken'>) {
   const balances = useWallet((s) => s.balances.balances);
   const loaded = useWallet((s) => s.loaded.balances);
+  const read = useWallet(balancesRead);
   return (
     <TokenSelectScreen
       balances={balances}
       loaded={loaded}
+      read={read}
       onBack={() => navigation.goBack()}
       onSelect={(symbol) => navigation.navigate('SendRecipient', { symbol })}
     />
@@ -141,6 +143,7 @@ export function SendAmountRoute({ navigation, route }: WalletScreenProps<'SendAm
 export function StakeRoute({ navigation }: WalletScreenProps<'Stake'>) {
   const drav = useWallet(balanceOf(DRAV_SYMBOL));
   const qirn = useWallet(balanceOf(QIRN_SYMBOL));
+  const read = useWallet(balancesRead);
   const error = useErrorLine();
 
   const stake = async (kind: StakeKind, text: string) => {
@@ -155,6 +158,7 @@ export function StakeRoute({ navigation }: WalletScreenProps<'Stake'>) {
       claimableQirn={qirn?.claimable ?? '0'}
       dravDecimals={drav?.decimals ?? DRAV_DECIMALS}
       qirnDecimals={qirn?.decimals ?? QIRN_DECIMALS}
+      read={read}
       error={error}
       onBack={() => navigation.goBack()}
       onStake={(text) => void stake('stake', text)}

@@ -7,11 +7,12 @@ import type { NftGroup, TokenState } from '@orvo/engine/view';
 import { ActivityScreen, HomeScreen, NftsScreen, nexusName } from '@orvo/tandrel';
 import type { NftCollectionTile } from '@orvo/tandrel';
 import { loadMoreNfts, refreshAccountSlice, selectNexus } from '../actions';
-import { collectionName, selectedAccount, useWallet } from '../store';
+import { balancesRead, collectionName, selectedAccount, useWallet } from '../store';
 import type { WalletStackParams } from './params';
 import { copyText, openLink } from './links';
 import { openToken } from './navigationRef';
 import { useErrorLine } from './useErrorLine';
+import { useRefreshCues } from './useRefreshCues';
 import { useRefreshing } from './useRefreshing';
 
 export function useWalletNavigation() {
@@ -26,6 +27,7 @@ export function HomeTab() {
   const nexusKind = useWallet((s) => s.network.kind);
   const balances = useWallet((s) => s.balances.balances);
   const loaded = useWallet((s) => s.loaded.balances);
+  const read = useWallet(balancesRead);
   const updating = useWallet((s) => s.refreshingBalances);
   const rpcHealthy = useWallet((s) => s.network.rpcHealthy);
   const error = useErrorLine();
@@ -33,6 +35,7 @@ export function HomeTab() {
   const [refreshing, onRefresh] = useRefreshing(
     useCallback(() => refreshAccountSlice('balances'), []),
   );
+  useRefreshCues(onRefresh);
 
   return (
     <HomeScreen
@@ -43,6 +46,7 @@ export function HomeTab() {
       balances={balances}
       dravMaster={dravMaster}
       loaded={loaded}
+      read={read}
       updating={updating}
       rpcHealthy={rpcHealthy}
       error={error}
@@ -103,6 +107,7 @@ export function ActivityTab() {
   const [refreshing, onRefresh] = useRefreshing(
     useCallback(() => refreshAccountSlice('history'), []),
   );
+  useRefreshCues(onRefresh);
   return (
     <ActivityScreen
       entries={entries}

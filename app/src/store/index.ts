@@ -12,6 +12,7 @@ export {
   accountById,
   addressBookEntry,
   balanceOf,
+  balancesRead,
   collectionName,
   errorLine,
   nftGroup,

@@ -41,6 +41,14 @@ export function walletNameOf(accountId: string): Selector<string | undefined> {
   };
 }
 
+/**
+ * The balances were read from the current node: the balance state names an address only after a
+ * read, and is emptied by every change of account, lock or endpoint.
+ */
+export function balancesRead(s: WalletStoreState): boolean {
+  return s.balances.address !== null;
+}
+
 export function balanceOf(symbol: string): Selector<BalanceRow | undefined> {
   return (s) => s.balances.balances.find((row) => row.symbol === symbol);
 }

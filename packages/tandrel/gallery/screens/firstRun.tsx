@@ -282,6 +282,11 @@ export const pages: ScreenPage[] = [
   },
   { screen: 'HomeScreen', state: 'loading', render: () => home({ balances: [], loaded: false }) },
   { screen: 'HomeScreen', state: 'empty', render: () => home({ balances: [] }) },
+  {
+    screen: 'HomeScreen',
+    state: 'not-loaded',
+    render: () => home({ balances: [], loaded: true, read: false, rpcHealthy: false }),
+  },
   { screen: 'HomeScreen', state: 'loaded', render: () => home({}) },
   { screen: 'HomeScreen', state: 'updating', render: () => home({ updating: true }) },
   {

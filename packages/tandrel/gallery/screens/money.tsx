@@ -158,7 +158,7 @@ function amount(extra: { busy?: boolean; error?: string }) {
   );
 }
 
-function stake(claimableQirn: string, error?: string) {
+function stake(claimableQirn: string, error?: string, read?: boolean) {
   return (
     <StakeScreen
       availableDrav="123456789012"
@@ -166,6 +166,7 @@ function stake(claimableQirn: string, error?: string) {
       claimableQirn={claimableQirn}
       dravDecimals={8}
       qirnDecimals={10}
+      read={read}
       error={error}
       onBack={noop}
       onStake={noop}
@@ -191,6 +192,11 @@ export const pages: ScreenPage[] = [
     state: 'empty',
     render: () => <TokenSelectScreen balances={[]} onSelect={noop} onBack={noop} />,
   },
+  {
+    screen: 'TokenSelectScreen',
+    state: 'not-loaded',
+    render: () => <TokenSelectScreen balances={[]} read={false} onSelect={noop} onBack={noop} />,
+  },
   { screen: 'RecipientScreen', state: 'suggestions', render: () => recipient() },
   { screen: 'RecipientScreen', state: 'scanned', render: () => recipient(FRIEND) },
   { screen: 'RecipientScreen', state: 'own-address', render: () => recipient(OWN) },
@@ -208,6 +214,7 @@ export const pages: ScreenPage[] = [
     state: 'nothing-to-claim',
     render: () => stake('0', 'Amount is required.'),
   },
+  { screen: 'StakeScreen', state: 'not-loaded', render: () => stake('0', undefined, false) },
   {
     screen: 'TxConfirmScreen',
     state: 'send',

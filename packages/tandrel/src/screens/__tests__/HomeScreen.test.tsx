@@ -171,4 +171,28 @@ describe('HomeScreen', () => {
     expect(screen.getByText('RPC is down.')).toBeTruthy();
     expect(screen.getByText('Request failed')).toBeTruthy();
   });
+
+  // Never read is not "holds nothing": no amount and no 0 until the node has answered.
+  it.each([
+    ['the first read running', { loaded: false }, 1, 3],
+    ['a refresh running', { loaded: true, updating: true }, 1, 3],
+    ['the read ended without them', { loaded: true, updating: false }, 0, 0],
+  ])('with balances never read and %s, no amount at all', (_c, props, heroSkeletons, rows) => {
+    renderHome({ ...props, read: false, rpcHealthy: false });
+    expect(screen.queryByText(/DRAV/)).toBeNull();
+    expect(screen.getByText('RPC is down.')).toBeTruthy();
+    expect(
+      screen.queryAllByTestId('balance-hero-skeleton', { includeHiddenElements: true }),
+    ).toHaveLength(heroSkeletons);
+    expect(skeletons()).toHaveLength(rows);
+    expect(screen.queryByText('Balances could not be loaded.') !== null).toBe(heroSkeletons === 0);
+  });
+
+  it('fills in the balances once they are read', () => {
+    const { update } = renderHome({ loaded: true, read: false, rpcHealthy: false });
+    expect(screen.getByText('Balances could not be loaded.')).toBeTruthy();
+    update({ loaded: true, read: true, balances: [row('DRAV', '100000000000')] });
+    expect(screen.queryByText('Balances could not be loaded.')).toBeNull();
+    expect(screen.getByText('1,000 DRAV')).toBeTruthy();
+  });
 });

@@ -69,4 +69,12 @@ describe('StakeScreen', () => {
     expect(screen.getAllByText('DRAV')).toHaveLength(1);
     expect(screen.getByText('Amount is not valid.')).toBeTruthy();
   });
+
+  it('with balances never read shows no amount, not even 0, and says they could not be loaded', () => {
+    show({ availableDrav: '0', stakedDrav: '0', claimableQirn: '0', read: false });
+    expect(screen.getByText('Balances could not be loaded.')).toBeTruthy();
+    expect(screen.queryByText(/\d (DRAV|QIRN)$/)).toBeNull();
+    expect(screen.queryByText('Staked')).toBeNull();
+    expect(screen.queryByText('Available')).toBeNull();
+  });
 });

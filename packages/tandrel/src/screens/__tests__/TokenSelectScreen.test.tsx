@@ -76,4 +76,16 @@ describe('TokenSelectScreen', () => {
     ).toHaveLength(3);
     expect(entries()).toEqual(['Back']);
   });
+
+  it('with balances never read says they could not be loaded, not that there are none', async () => {
+    render(
+      <TokenSelectScreen balances={[]} read={false} onSelect={jest.fn()} onBack={jest.fn()} />,
+    );
+    expect(screen.getByText('Balances could not be loaded.')).toBeTruthy();
+    await search('dr');
+    expect(screen.getByText('Balances could not be loaded.')).toBeTruthy();
+    expect(screen.queryByText('No Results')).toBeNull();
+    expect(screen.queryByText('This account holds no tokens yet.')).toBeNull();
+    expect(screen.queryByText('No token matches your search.')).toBeNull();
+  });
 });

@@ -1,6 +1,7 @@
 import type { PublicAccount } from '@orvo/engine/view';
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { SettingsScreen } from '../settings/SettingsScreen';
+import { AUTOLOCK_WHOLE_MINUTES } from '../settings/autolockMinutes';
 import type { SettingsScreenProps, SettingsSectionKey } from '../settings/SettingsScreen';
 import { swipeAway } from '../../../test/fakeBottomSheet';
 import type * as FakeSheetModule from '../../../test/fakeBottomSheet';
@@ -103,24 +104,25 @@ describe('SettingsScreen summary', () => {
 describe('SettingsScreen security', () => {
   it.each([
     ['15', 15],
-    ['2.9', 2],
-    ['-3', 0],
-    ['7min', 7],
-    ['  +4', 4],
+    ['0', 0],
+    ['  7 ', 7],
+    ['007', 7],
   ])('saves the draft %p as %p', (draft, minutes) => {
     const props = settingsProps({ section: 'security' });
     render(<SettingsScreen {...props} />);
     fireEvent.changeText(screen.getByLabelText('Autolock (minutes)'), draft);
+    expect(screen.queryByText(AUTOLOCK_WHOLE_MINUTES)).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Save autolock' }));
     expect(props.onSaveAutolock).toHaveBeenCalledWith(minutes);
   });
 
-  it.each(['abc', '', '  '])(
-    'saves nothing for %p, which is no number, instead of switching auto-lock off',
+  it.each(['0.5', '-3', '5abc', '+4', '2.9', '1e3', 'abc', '', '  ', '99999999999999999999'])(
+    'refuses the draft %p and says why, instead of saving a time it was not given',
     (draft) => {
       const props = settingsProps({ section: 'security' });
       render(<SettingsScreen {...props} />);
       fireEvent.changeText(screen.getByLabelText('Autolock (minutes)'), draft);
+      expect(screen.getByText(AUTOLOCK_WHOLE_MINUTES)).toBeOnTheScreen();
       const save = screen.getByRole('button', { name: 'Save autolock' });
       expect(save).toBeDisabled();
       fireEvent.press(save);

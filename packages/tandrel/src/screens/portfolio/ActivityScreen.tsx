@@ -8,6 +8,7 @@ import { EmptyState } from '../../components/EmptyState';
 import { listGroupCell } from '../../components/ListGroup';
 import { ListRow } from '../../components/ListRow';
 import { Screen, refreshControl } from '../../components/Screen';
+import { refreshButton } from '../../components/refreshButton';
 import { SkeletonRow } from '../../components/Skeleton';
 import { nativeTokens, typeStyle, useTheme } from '../../components/themeBridge';
 import { AmountStack } from './AmountStack';
@@ -81,10 +82,11 @@ export function ActivityScreen({
   // eslint-disable-next-line react-hooks/purity -- the screen's clock is its drawing time
   const now = Date.now();
   const pull = refreshControl(refreshing, onRefresh, c);
+  const button = refreshButton({ refreshing, onRefresh });
 
   if (loaded !== false && entries.length === 0) {
     return (
-      <Screen title={ACTIVITY_TITLE} scroll={false}>
+      <Screen title={ACTIVITY_TITLE} scroll={false} headerAction={button}>
         <ScrollView
           style={{ flex: 1 }}
           contentContainerStyle={{ flexGrow: 1, justifyContent: 'center' }}
@@ -98,7 +100,7 @@ export function ActivityScreen({
 
   const items = activityItems(entries, now);
   return (
-    <Screen title={ACTIVITY_TITLE} scroll={false}>
+    <Screen title={ACTIVITY_TITLE} scroll={false} headerAction={button}>
       <FlashList
         data={items}
         extraData={now}

@@ -21,12 +21,14 @@ import { ListGroup } from '../../components/ListGroup';
 import { ListRow } from '../../components/ListRow';
 import { Screen } from '../../components/Screen';
 import { Sheet } from '../../components/Sheet';
-import { SkeletonRow } from '../../components/Skeleton';
+import { Skeleton, SkeletonRow } from '../../components/Skeleton';
 import { Spinner } from '../../components/Spinner';
+import { refreshButton } from '../../components/refreshButton';
 import { TokenMark } from '../../components/TokenMark';
 import { nativeTokens, typeStyle, useTheme } from '../../components/themeBridge';
 import { DravMasterCrest } from './DravMasterCrest';
 import { NEXUS_OPTIONS, nexusTone } from './nexus';
+import { BALANCES_NOT_LOADED } from '../shared/texts';
 
 export const REFRESHING = 'Refreshing…';
 export const NETWORK_TITLE = 'Network';
@@ -43,6 +45,11 @@ export interface HomeScreenProps {
   dravMaster?: boolean | undefined;
   /** The first balance load has finished; absent counts as loaded. */
   loaded?: boolean | undefined;
+  /**
+   * The balances were read from the current node at least once; absent counts as read. Until
+   * then no amount is known, and none is shown: not even 0.
+   */
+  read?: boolean | undefined;
   /** The node answers; absent counts as healthy. */
   rpcHealthy?: boolean | undefined;
   error?: string | undefined;
@@ -80,6 +87,7 @@ export function HomeScreen({
   balances,
   dravMaster = false,
   loaded,
+  read,
   rpcHealthy,
   error,
   refreshing,
@@ -97,6 +105,8 @@ export function HomeScreen({
   const theme = useTheme();
   const c = theme.colors;
   const [sheetOpen, setSheetOpen] = useState(false);
+  const loading = loaded === false || updating;
+  const unread = read === false;
 
   const drav = balances.find((row) => row.symbol === DRAV_SYMBOL);
   const qirn = balances.find((row) => row.symbol === QIRN_SYMBOL);
@@ -187,11 +197,20 @@ export function HomeScreen({
             accessibilityLabel={`Network, ${nexusLabel}`}
             onPress={() => setSheetOpen(true)}
           />
+          {refreshButton({ refreshing, onRefresh })}
         </View>
         <Hash value={address} onCopy={onCopyAddress} />
         <View style={{ flexDirection: 'row', alignItems: 'flex-end', gap: spacing['8'] }}>
           <View style={{ flex: 1, gap: spacing['4'] }}>
-            <Text style={[typeStyle('heading'), { color: c.ink }]}>{dravAmount}</Text>
+            {unread && loading ? <Skeleton testID="balance-hero-skeleton" /> : null}
+            {unread && !loading ? (
+              <Text style={[typeStyle('headline'), { color: c['ink-muted'] }]}>
+                {BALANCES_NOT_LOADED}
+              </Text>
+            ) : null}
+            {unread ? null : (
+              <Text style={[typeStyle('heading'), { color: c.ink }]}>{dravAmount}</Text>
+            )}
             {dravStaked ? (
               <Text style={[typeStyle('caption'), { color: c['ink-muted'] }]}>
                 {`${dravStaked} DRAV`}
@@ -222,7 +241,7 @@ export function HomeScreen({
         />
         <ActionTile title="Scan" icon={ScanLine} onPress={onScan} />
       </View>
-      {balances.length === 0 && (loaded === false || updating) ? (
+      {balances.length === 0 && loading ? (
         <ListGroup>
           <SkeletonRow testID="balance-skeleton" />
           <SkeletonRow testID="balance-skeleton" />

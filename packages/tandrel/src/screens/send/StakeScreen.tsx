@@ -11,6 +11,7 @@ import { Input } from '../../components/Input';
 import { Screen } from '../../components/Screen';
 import { StatCard } from '../../components/StatCard';
 import { nativeTokens, typeStyle, useTheme } from '../../components/themeBridge';
+import { BALANCES_NOT_LOADED } from '../shared/texts';
 
 export const STAKE_TITLE = 'Stake';
 export const STAKED = 'Staked';
@@ -27,6 +28,8 @@ export interface StakeScreenProps {
   claimableQirn: string;
   dravDecimals: number;
   qirnDecimals: number;
+  /** The balances were read from the current node at least once; absent counts as read. */
+  read?: boolean | undefined;
   unstakeHint?: string | undefined;
   error?: string | undefined;
   onBack: () => void;
@@ -42,6 +45,7 @@ export function StakeScreen({
   claimableQirn,
   dravDecimals,
   qirnDecimals,
+  read = true,
   unstakeHint,
   error,
   onBack,
@@ -57,26 +61,33 @@ export function StakeScreen({
 
   return (
     <Screen title={STAKE_TITLE} onBack={onBack}>
-      <View style={{ gap: spacing['12'] }}>
-        <StatCard
-          label={STAKED}
-          value={`${formatAmount(stakedDrav, dravDecimals)} ${DRAV_SYMBOL}`}
-          icon={Coins}
-          tone="success"
-        />
-        {claimable ? (
+      {read ? (
+        <View style={{ gap: spacing['12'] }}>
           <StatCard
-            label={CLAIMABLE}
-            value={`${formatAmount(claimableQirn, qirnDecimals)} ${QIRN_SYMBOL}`}
-            icon={Gift}
+            label={STAKED}
+            value={`${formatAmount(stakedDrav, dravDecimals)} ${DRAV_SYMBOL}`}
+            icon={Coins}
+            tone="success"
           />
-        ) : null}
-        <StatCard
-          label={AVAILABLE}
-          value={`${formatAmount(availableDrav, dravDecimals)} ${DRAV_SYMBOL}`}
-          icon={Wallet}
-        />
-      </View>
+          {claimable ? (
+            <StatCard
+              label={CLAIMABLE}
+              value={`${formatAmount(claimableQirn, qirnDecimals)} ${QIRN_SYMBOL}`}
+              icon={Gift}
+            />
+          ) : null}
+          <StatCard
+            label={AVAILABLE}
+            value={`${formatAmount(availableDrav, dravDecimals)} ${DRAV_SYMBOL}`}
+            icon={Wallet}
+          />
+        </View>
+      ) : (
+        // No amount is known: none is shown, not even 0.
+        <Text style={[typeStyle('headline'), { color: theme.colors['ink-muted'] }]}>
+          {BALANCES_NOT_LOADED}
+        </Text>
+      )}
       <Input
         label={STAKE_AMOUNT_LABEL}
         value={text}

@@ -1,5 +1,6 @@
 import type { BalanceRow } from '@orvo/engine/view';
 import { FlashList } from '@shopify/flash-list';
+import CloudOff from 'lucide-react-native/icons/cloud-off';
 import Search from 'lucide-react-native/icons/search';
 import { useState } from 'react';
 import { View } from 'react-native';
@@ -11,6 +12,7 @@ import { Screen } from '../../components/Screen';
 import { SearchField } from '../../components/SearchField';
 import { SkeletonRow } from '../../components/Skeleton';
 import { TokenMark } from '../../components/TokenMark';
+import { BALANCES_NOT_LOADED } from '../shared/texts';
 
 export const SELECT_TOKEN_TITLE = 'Select token';
 export const SEARCH_TOKENS = 'Search tokens';
@@ -23,6 +25,8 @@ export interface TokenSelectScreenProps {
   balances: BalanceRow[];
   /** False while the first balance read is still running; absent counts as loaded. */
   loaded?: boolean | undefined;
+  /** The balances were read from the current node at least once; absent counts as read. */
+  read?: boolean | undefined;
   onSelect: (symbol: string) => void;
   onBack: () => void;
 }
@@ -36,6 +40,7 @@ export function matchTokens(balances: readonly BalanceRow[], search: string): Ba
 export function TokenSelectScreen({
   balances,
   loaded = true,
+  read = true,
   onSelect,
   onBack,
 }: TokenSelectScreenProps) {
@@ -63,6 +68,9 @@ export function TokenSelectScreen({
         )}
       />
     );
+  } else if (loaded && !read) {
+    // Never read is not the same as holding nothing.
+    body = <EmptyState icon={CloudOff} title={BALANCES_NOT_LOADED} />;
   } else if (loaded) {
     body = (
       <EmptyState icon={Search} title={NO_RESULTS} message={querying ? NO_MATCH : NO_TOKENS} />

@@ -23,7 +23,7 @@ import { Screen } from '../../components/Screen';
 import { PasswordSheet } from '../accounts/PasswordSheet';
 import { NEXUS_OPTIONS, nexusName } from '../portfolio/nexus';
 import { ErrorLine, MutedText, Section } from '../shared/managePieces';
-import { autolockMinutes } from './autolockMinutes';
+import { AUTOLOCK_WHOLE_MINUTES, autolockMinutes } from './autolockMinutes';
 import { ADDRESS_BOOK, CONNECTED_DAPPS } from '../shared/texts';
 
 export type SettingsSectionKey = 'summary' | 'security' | 'appearance' | 'network' | 'developer';
@@ -175,6 +175,7 @@ function Security(
       <Input
         label="Autolock (minutes)"
         hint="0 disables autolock"
+        error={minutes === null ? AUTOLOCK_WHOLE_MINUTES : undefined}
         value={props.autolockDraft}
         onChangeText={props.onAutolockDraft}
       />

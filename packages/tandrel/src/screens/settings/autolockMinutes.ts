@@ -1,10 +1,14 @@
+/** Why "Save autolock" stays disabled: the draft is not a whole number of minutes. */
+export const AUTOLOCK_WHOLE_MINUTES = 'Enter a whole number of minutes.';
+
 /**
- * The whole number a typed auto-lock draft stands for: read in base 10 from its start (leading
- * blanks and a sign allowed, anything after the digits ignored), below 0 read as 0. A draft that
- * yields no number gives null, so a typo cannot save 0 and switch auto-lock off.
+ * The minutes a typed auto-lock draft stands for: only digits, blanks around them allowed.
+ * Anything else gives null and saves nothing, so that a typo ("0.5", "-3", "5abc") can never
+ * switch auto-lock off or save another time than the one typed; "0" stays the one way off.
  */
 export function autolockMinutes(draft: string): number | null {
-  const value = Number.parseInt(draft, 10);
-  if (!Number.isFinite(value)) return null;
-  return value <= 0 ? 0 : value;
+  const digits = /^\s*(\d+)\s*$/.exec(draft)?.[1];
+  if (digits === undefined) return null;
+  const minutes = Number(digits);
+  return Number.isSafeInteger(minutes) ? minutes : null;
 }

@@ -5,3 +5,5 @@ export const CONNECTED_DAPPS = 'Connected dApps';
 export const ADD_ACCOUNT = 'Add account';
 export const NEXT = 'Next';
 export const COPIED = 'Copied';
+/** In place of amounts that were never read from the current node. */
+export const BALANCES_NOT_LOADED = 'Balances could not be loaded.';
