@@ -92,6 +92,8 @@ function sourceMapper(dist: string): (url: string, line: number, column: number)
       }
       consumers.set(path, consumer);
     }
+    // A script's own top level is no module's.
+    if (line === 0 && column === 0) return `${path} (top level)`;
     // The profile counts lines from 0, source maps from 1. A module's wrapper is not mapped:
     // the first mapped code after it is the module's own.
     const at = { line: line + 1, column };
