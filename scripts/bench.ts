@@ -7,7 +7,8 @@ import { pathToFileURL } from 'node:url';
 
 const root = resolve(import.meta.dirname, '..');
 const packagesDir = join(root, 'packages');
-const filter = process.argv[2];
+// Words pick files by name; options (`--…`) are the benchmarks' own.
+const filter = process.argv.slice(2).find((a) => !a.startsWith('--'));
 
 const files: string[] = [];
 const dirs = [

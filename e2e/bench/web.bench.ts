@@ -2,7 +2,10 @@
 // react-native-web page exported the same way, and the script the page loads before that.
 //
 // Both pages are timed alike: the page notes the moment itself (harness/usable.ts), the driver
-// only listens; the order of the two turns every round, and the ratio is taken per round.
+// only listens; the order of the two turns every round, and the ratio is taken per round. The
+// ratio is read on the clock of the callback that found the field usable; the frame stamps'
+// ratio is printed beside it. `--rounds=N` takes more rounds on a loaded machine, `--no-export`
+// reuses the last exports.
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { bundleReport, sum } from '../harness/bundleSize';
@@ -11,7 +14,7 @@ import { refusingProxy } from '../harness/offline';
 import { timeToUsable, watchUsable, type UsableReport } from '../harness/usable';
 import { APP_DIR, ROOT, exportProject, launchChromium, serveStatic } from '../harness/web';
 
-const ROUNDS = 15;
+const DEFAULT_ROUNDS = 15;
 const RATIO_GOAL = 1.5;
 const FIRST_LOAD_GOAL_BYTES = 400 * 1024;
 
@@ -41,9 +44,24 @@ async function timedLoad(context: BrowserContext, url: string): Promise<UsableRe
   }
 }
 
+/** Median, quartiles and range of the values, as printed. */
+function spread(values: number[]): string {
+  const q = (f: number) => quantile(values, f).toFixed(2);
+  return `${q(0.5)} (quartiles ${q(0.25)}-${q(0.75)}, range ${q(0)}-${q(1)})`;
+}
+
+function roundsArg(): number {
+  const arg = process.argv.find((a) => a.startsWith('--rounds='));
+  const n = arg ? Number(arg.slice('--rounds='.length)) : DEFAULT_ROUNDS;
+  if (!Number.isInteger(n) || n < 1) throw new Error(`--rounds wants a whole number, got ${arg}`);
+  return n;
+}
+
 export async function run(): Promise<void> {
-  const appDist = await exportProject(APP_DIR, { sourceMaps: true });
-  const refDist = await exportProject(join(ROOT, 'e2e', 'reference'));
+  const rounds = roundsArg();
+  const reuse = process.argv.includes('--no-export');
+  const appDist = await exportProject(APP_DIR, { sourceMaps: true, reuse });
+  const refDist = await exportProject(join(ROOT, 'e2e', 'reference'), { reuse });
 
   const app = await serveStatic(appDist);
   const ref = await serveStatic(refDist);
@@ -59,20 +77,23 @@ export async function run(): Promise<void> {
     // From here on the pages watch themselves.
     await watchUsable(context);
 
-    const ratios: number[] = [];
-    const appTimes: number[] = [];
-    const refTimes: number[] = [];
-    let appScripts: string[] = [];
-    for (let r = 0; r < ROUNDS; r++) {
+    const apps: UsableReport[] = [];
+    const refs: UsableReport[] = [];
+    for (let r = 0; r < rounds; r++) {
       const appFirst = r % 2 === 0;
       const first = await timedLoad(context, appFirst ? app.url : ref.url);
       const second = await timedLoad(context, appFirst ? ref.url : app.url);
-      const [a, b] = appFirst ? [first, second] : [second, first];
-      appTimes.push(a.at);
-      refTimes.push(b.at);
-      ratios.push(a.at / b.at);
-      appScripts = a.scripts;
+      apps.push(appFirst ? first : second);
+      refs.push(appFirst ? second : first);
     }
+    const appScripts = apps.at(-1)?.scripts ?? [];
+    const median = (reports: UsableReport[], clock: 'at' | 'frameAt') =>
+      quantile(
+        reports.map((r) => r[clock]),
+        0.5,
+      ).toFixed(0);
+    const ratios = (clock: 'at' | 'frameAt') =>
+      apps.map((a, i) => a[clock] / (refs[i]?.[clock] ?? Number.NaN));
 
     const report = bundleReport(appDist, appScripts);
     console.log(
@@ -86,15 +107,12 @@ export async function run(): Promise<void> {
         `  ${p.name.padEnd(32)} ${kb(p.bytes).padStart(8)} raw  ~${kb(p.gzipBytes).padStart(7)} gzip`,
       );
     console.log(
-      `start-up to a usable unlock field over ${ROUNDS} rotated rounds: ` +
-        `app median ${quantile(appTimes, 0.5).toFixed(0)} ms, ` +
-        `reference median ${quantile(refTimes, 0.5).toFixed(0)} ms`,
+      `start-up to a usable unlock field over ${rounds} rotated rounds: ` +
+        `app median ${median(apps, 'at')} ms, reference median ${median(refs, 'at')} ms ` +
+        `(frame stamps: app ${median(apps, 'frameAt')} ms, reference ${median(refs, 'frameAt')} ms)`,
     );
-    console.log(
-      `start-up ratio, paired median ${quantile(ratios, 0.5).toFixed(2)} ` +
-        `(quartiles ${quantile(ratios, 0.25).toFixed(2)}-${quantile(ratios, 0.75).toFixed(2)}, ` +
-        `range ${quantile(ratios, 0).toFixed(2)}-${quantile(ratios, 1).toFixed(2)}; goal <= ${RATIO_GOAL})`,
-    );
+    console.log(`start-up ratio, paired median ${spread(ratios('at'))}; goal <= ${RATIO_GOAL}`);
+    console.log(`  by the frame stamps: ${spread(ratios('frameAt'))}`);
     if (proxy.refused.length > 0)
       console.log(`refused off-machine requests: ${[...new Set(proxy.refused)].join(', ')}`);
   } finally {

@@ -2,7 +2,10 @@
 // nothing into the page during a timed load and only listens for the console line.
 //
 // Usable means: the field visible and enabled, every face of the app's fonts that the text on
-// screen names loaded, and the next frame arriving without a long task in between.
+// screen names loaded, and the next frame arriving without a long task in between. The moment
+// is the clock read in the frame callback that found it so, not the stamp the frame hands its
+// callbacks: that stamp is when the frame began, and a page whose thread is busy runs its
+// callbacks later than that, so it would read early.
 import type { BrowserContext, Page } from 'playwright-core';
 
 /** The console line the page writes; its JSON payload follows. */
@@ -17,8 +20,10 @@ export const APP_FACES = [
 ];
 
 export interface UsableReport {
-  /** Milliseconds from the start of the navigation. */
+  /** Milliseconds from the start of the navigation, read in the callback that found it usable. */
   at: number;
+  /** The start of that callback's frame (its time stamp), for comparing the two clocks. */
+  frameAt: number;
   /** The scripts the page had loaded by then, by path. */
   scripts: string[];
 }
@@ -60,12 +65,14 @@ function watchForUsable(args: { prefix: string; faces: string[]; longTaskMs: num
     }
     return true;
   };
-  let candidate: number | null = null;
-  const frame = (now: number) => {
+  // The frame's stamp confirms the next frame came in time; the callback's clock is the moment.
+  let candidate: { frame: number; at: number } | null = null;
+  const frame = (stamp: number) => {
+    const now = performance.now();
     if (candidate !== null) {
-      const at = candidate;
+      const { at, frame: frameAt } = candidate;
       // The frame after the candidate came in time: nothing long ran between them.
-      if (now - at < args.longTaskMs) {
+      if (stamp - frameAt < args.longTaskMs) {
         const scripts = performance
           .getEntriesByType('resource')
           .filter((e): e is PerformanceResourceTiming => 'responseEnd' in e)
@@ -76,13 +83,13 @@ function watchForUsable(args: { prefix: string; faces: string[]; longTaskMs: num
           if (!scripts.includes(path)) scripts.push(path);
         }
         performance.mark('usable', { startTime: at });
-        console.log(args.prefix + JSON.stringify({ at, scripts }));
+        console.log(args.prefix + JSON.stringify({ at, frameAt, scripts }));
         return;
       }
       candidate = null;
     }
     const input = field();
-    if (input && facesReady(input)) candidate = now;
+    if (input && facesReady(input)) candidate = { frame: stamp, at: now };
     requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);

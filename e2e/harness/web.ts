@@ -9,6 +9,7 @@ import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 import { declarePageFonts } from './pageFonts';
+import { splitPageScripts } from './splitScripts';
 
 export const ROOT = resolve(import.meta.dirname, '../..');
 export const APP_DIR = join(ROOT, 'app');
@@ -66,7 +67,10 @@ export async function exportProject(
   });
   if (status !== 0)
     throw new Error(`expo export (${platform}) failed with status ${String(status)}`);
-  if (platform === 'web') await declarePageFonts(out);
+  if (platform === 'web') {
+    await splitPageScripts(out);
+    await declarePageFonts(out);
+  }
   return out;
 }
 
