@@ -1,5 +1,5 @@
 // The engine's states in the view store: every mirrored change takes a fresh snapshot.
-import { getMobileEngine, requireMobileEngine } from '../host/mobileEngine';
+import { getMobileEngine, onWalletElsewhere, requireMobileEngine } from '../host/mobileEngine';
 import { notLoaded, useWallet } from './walletStore';
 
 // The twelve state changes the view mirrors; their payloads are ignored, the handler reads
@@ -48,9 +48,16 @@ function takeSnapshot(): void {
 }
 
 let mirrored = false;
+let watching = false;
 
 /** Waits for the engine host, mirrors its twelve state changes and takes the first snapshot. */
 export async function bootWallet(): Promise<void> {
+  // Also when the boot fails or has not ended: the page then shows only that the wallet is open
+  // in another tab.
+  if (!watching) {
+    watching = true;
+    onWalletElsewhere(() => useWallet.setState({ heldElsewhere: true }));
+  }
   const host = await getMobileEngine();
   if (!mirrored) {
     mirrored = true;
