@@ -95,3 +95,6 @@ export class FakeTab implements TabPage {
     this.reloads += 1;
   }
 }
+
+/** One origin for suites that put the app's own tab in it, through a module mock. */
+export const fakeOrigin = new FakeOrigin();
