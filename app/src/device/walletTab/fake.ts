@@ -23,6 +23,11 @@ export class FakeOrigin {
     return tab;
   }
 
+  /** Every tab opened, in order. */
+  get tabs(): readonly FakeTab[] {
+    return this.#tabs;
+  }
+
   /** The tab whose request holds the lock of that name, as the lock manager sees it. */
   holder(name: string): FakeTab | undefined {
     return this.#holders.get(name)?.tab;
