@@ -13,6 +13,7 @@ const LONG = { timeout: 30_000 };
 const SECOND_PHRASE = 'legal winner thank year wave sausage worth useful legal winner thank yellow';
 const RENAMED = 'Savings';
 const BOOK_LABEL = 'Robin';
+const AUTOLOCK = '7';
 const BOOK_ADDRESS = new VelmorantKeys(new Uint8Array(32).fill(7)).address.text;
 
 /** The text where a person sees it: screens further down the stack stay in the page. */
@@ -38,13 +39,14 @@ async function openAccounts(page: Page): Promise<void> {
 }
 
 async function backHome(page: Page): Promise<void> {
-  while ((await page.getByRole('tab', { name: 'Home' }).count()) === 0) {
+  for (let back = 0; back < 6; back++) {
+    if ((await page.getByRole('tab', { name: 'Home' }).count()) > 0) break;
     await page.getByRole('button', { name: 'Back' }).last().click();
   }
   await page.getByRole('tab', { name: 'Home' }).click();
 }
 
-/** The names a person reads on the accounts page, and the address book's labels. */
+/** What a person reads on the accounts page, in the address book and in the auto-lock field. */
 async function walletSeen(page: Page): Promise<string[]> {
   await openAccounts(page);
   const seen: string[] = [];
@@ -59,6 +61,10 @@ async function walletSeen(page: Page): Promise<string[]> {
   await page.getByRole('button', { name: /^Address book/ }).click();
   await page.getByRole('button', { name: 'Add address' }).waitFor();
   if ((await shown(page, BOOK_LABEL).count()) > 0) seen.push(BOOK_LABEL);
+  await page.getByRole('button', { name: 'Back' }).last().click();
+  await page.getByRole('button', { name: /^Security/ }).click();
+  const minutes = await page.getByLabel('Autolock (minutes)', { exact: true }).inputValue();
+  seen.push(`autolock ${minutes}`);
   await backHome(page);
   return seen;
 }
@@ -83,6 +89,11 @@ export async function twoTabs({ world }: { world: World }): Promise<void> {
   await b.getByRole('button', { name: 'Edit Wallet 1', exact: true }).click();
   await shown(b, 'Add account').click();
   await shown(b, 'Account 2').waitFor();
+  await backHome(b);
+  await b.getByRole('tab', { name: 'Settings' }).click();
+  await b.getByRole('button', { name: /^Security/ }).click();
+  await b.getByLabel('Autolock (minutes)', { exact: true }).fill(AUTOLOCK);
+  await b.getByRole('button', { name: 'Save autolock' }).click();
   await backHome(b);
 
   // "Use here" takes it back, locked, with what the other tab stored.
@@ -117,7 +128,13 @@ export async function twoTabs({ world }: { world: World }): Promise<void> {
   await b.reload();
   await showsElsewhere(a);
   await unlock(b);
-  const everything = ['Account 2', `Edit ${RENAMED}`, 'Edit Wallet 2', BOOK_LABEL];
+  const everything = [
+    'Account 2',
+    `Edit ${RENAMED}`,
+    'Edit Wallet 2',
+    BOOK_LABEL,
+    `autolock ${AUTOLOCK}`,
+  ];
   const seen = await walletSeen(b);
   world.checks.check(
     'two tabs: everything made in either tab is there after reloads',
