@@ -14,6 +14,7 @@ const SECOND_PHRASE = 'legal winner thank year wave sausage worth useful legal w
 const RENAMED = 'Savings';
 const BOOK_LABEL = 'Robin';
 const AUTOLOCK = '7';
+const LATE_AUTOLOCK = '9';
 const BOOK_ADDRESS = new VelmorantKeys(new Uint8Array(32).fill(7)).address.text;
 
 /** The text where a person sees it: screens further down the stack stay in the page. */
@@ -140,6 +141,25 @@ export async function twoTabs({ world }: { world: World }): Promise<void> {
     'two tabs: everything made in either tab is there after reloads',
     everything.every((name) => seen.includes(name)),
     seen.join(', '),
+  );
+
+  // An earlier tab that has not yet heard it lost the wallet may still write, once; the tab that
+  // holds it then reads everything again rather than write over that. Standing in for it: a
+  // document of the origin that is not the app, writing the stores as the app does.
+  const late = await context.newPage();
+  await late.goto(`${world.url}metadata.json`);
+  await late.evaluate((minutes) => {
+    const key = 'orvo.file:orvo-state.json';
+    const record = JSON.parse(localStorage.getItem(key) ?? '{}') as Record<string, string>;
+    record.autolock = JSON.stringify({ minutes: Number(minutes), lastActivityAt: Date.now() });
+    localStorage.setItem(key, JSON.stringify(record));
+  }, LATE_AUTOLOCK);
+  await unlock(b);
+  const after = await walletSeen(b);
+  world.checks.check(
+    'two tabs: a late write of an earlier tab is read again, not overwritten',
+    after.includes(`autolock ${LATE_AUTOLOCK}`) && after.includes(BOOK_LABEL),
+    after.join(', '),
   );
   await context.close();
 
