@@ -12,6 +12,7 @@ import { PASSWORD } from './harness/flows';
 import type { Checks } from './harness/page';
 import { World } from './harness/world';
 import { ROOT } from './harness/web';
+import { twoTabs } from './tabs';
 import { webFaults } from './webFaults';
 
 const ADDRESS = /^V[1-9A-HJ-NP-Za-km-z]{40,60}$/;
@@ -663,6 +664,7 @@ export const DAY: [string, Step][] = [
   ['import the key in a fresh profile', importWifElsewhere],
   ['copy the phrase and switch to another tab', copyPhraseAndSwitchAway],
   ...webFaults(fundCommand),
+  ['use the wallet in two tabs', twoTabs],
 ];
 
 export async function walk(checks: Checks, reuse: boolean): Promise<void> {

@@ -156,6 +156,14 @@ export class World {
     return { context, page };
   }
 
+  /** One more tab of a profile on the app, beside the ones it has. */
+  async newTab(context: BrowserContext): Promise<Page> {
+    const page = await context.newPage();
+    this.errors.push(watchErrors(page));
+    await page.goto(this.url);
+    return page;
+  }
+
   /** Screenshot and accessibility scan of the screen, once it has come to rest. */
   async screen(page: Page, name: string): Promise<void> {
     await untilSettled(page);

@@ -1,1 +1,7 @@
-export { getMobileEngine, requireMobileEngine, retryMobileEngineBoot } from './mobileEngine';
+export {
+  getMobileEngine,
+  onWalletElsewhere,
+  requireMobileEngine,
+  retryMobileEngineBoot,
+  takeWalletBack,
+} from './mobileEngine';

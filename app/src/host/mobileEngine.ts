@@ -8,6 +8,7 @@ import { onForeground } from '../device/appState';
 import { biometrics } from '../device/biometrics';
 import { openUrl } from '../device/openUrl';
 import { pbkdf2 } from '../device/pbkdf2';
+import { walletTab } from '../device/walletTab';
 import {
   BiometricPromptError,
   clearWrappingPassword,
@@ -46,6 +47,8 @@ export class MobileEngine {
   }
 
   static async boot(): Promise<MobileEngine> {
+    // Before anything is read: a browser tab takes the wallet from any other tab of the origin.
+    walletTab.claim();
     // The engine's code comes with the boot, in a script of its own on the web, so the page
     // draws while it loads.
     const { LinkWalletHost, createEngine, setPbkdf2, storedRecord } = await import('@orvo/engine');
@@ -69,11 +72,27 @@ export class MobileEngine {
     host.#themePreference = isThemePreference(theme) ? theme : defaultThemePreference;
     published = host;
     core.autolock.startWatching();
-    onForeground(() => {
+    const stopForeground = onForeground(() => {
       if (!core.autolock.maybeLock()) core.autolock.touch();
     });
+    walletTab.onLost(() => host.#letGo(stopForeground));
     await settleBiometrics(host);
     return host;
+  }
+
+  /**
+   * Another tab took the wallet: the secrets leave memory and nothing here runs for it any more.
+   * An unlock already under way when it went is locked again as soon as it ends.
+   */
+  #letGo(stopForeground: () => void): void {
+    const { core } = this;
+    stopForeground();
+    core.autolock.stopWatching();
+    this.linkHost.destroy();
+    core.messenger.subscribe('Keyring:stateChange', (state: { isUnlocked?: unknown }) => {
+      if (state.isUnlocked === true) core.keyring.lock();
+    });
+    core.keyring.lock();
   }
 
   get biometricSupported(): boolean {
@@ -192,6 +211,16 @@ export function retryMobileEngineBoot(): Promise<MobileEngine> {
     return settleBiometrics(host).then(() => host);
   });
   return booting;
+}
+
+/** Calls the handler once another tab has taken the wallet from this one; gives the unsubscribe. */
+export function onWalletElsewhere(handler: () => void): () => void {
+  return walletTab.onLost(handler);
+}
+
+/** Takes the wallet back from the tab that holds it, and reads it again from the stores. */
+export function takeWalletBack(): void {
+  walletTab.takeOver();
 }
 
 /** The published engine host; fails while the boot has not published one. */

@@ -3,11 +3,12 @@
 // engine host, whose link host decides what it is.
 import { useCallback, useEffect, useState } from 'react';
 import * as Linking from 'expo-linking';
-import { getMobileEngine, retryMobileEngineBoot } from '../host';
+import { getMobileEngine, retryMobileEngineBoot, takeWalletBack } from '../host';
 import { bootWallet, useWallet } from '../store';
 import { refreshAccountData } from '../actions';
 import { BootFailed } from './BootFailed';
 import { Gate } from './Gate';
+import { OpenElsewhere } from './OpenElsewhere';
 
 function handOn(url: string | null): void {
   if (!url) return;
@@ -20,6 +21,7 @@ function handOn(url: string | null): void {
 export function Root() {
   const ready = useWallet((s) => s.ready);
   const unlocked = useWallet((s) => s.keyring.isUnlocked);
+  const elsewhere = useWallet((s) => s.heldElsewhere);
   const [bootFailed, setBootFailed] = useState(false);
 
   useEffect(() => {
@@ -40,5 +42,7 @@ export function Root() {
       .catch(() => setBootFailed(true));
   }, []);
 
+  // Before anything else: another tab holds the wallet, so this one shows none of it.
+  if (elsewhere) return <OpenElsewhere onUseHere={takeWalletBack} />;
   return bootFailed && !ready ? <BootFailed onRetry={retry} /> : <Gate />;
 }

@@ -3,7 +3,7 @@
 // so its readers do not redraw. A keyring change is mirrored at once: a lock hides the wallet
 // before anything else runs.
 import type { WalletCore } from '@orvo/engine';
-import { getMobileEngine, requireMobileEngine } from '../host/mobileEngine';
+import { getMobileEngine, onWalletElsewhere, requireMobileEngine } from '../host/mobileEngine';
 import { shareEqual } from './shareEqual';
 import type { LoadedFlags, WalletStoreState } from './types';
 import { notLoaded, useWallet } from './walletStore';
@@ -129,9 +129,16 @@ function noteChange(member: Mirrored): void {
 }
 
 let mirrored = false;
+let watching = false;
 
 /** Waits for the engine host, mirrors its twelve state changes and takes the first snapshot. */
 export async function bootWallet(): Promise<void> {
+  // Also when the boot fails or has not ended: the page then shows only that the wallet is open
+  // in another tab.
+  if (!watching) {
+    watching = true;
+    onWalletElsewhere(() => useWallet.setState({ heldElsewhere: true }));
+  }
   const host = await getMobileEngine();
   if (!mirrored) {
     mirrored = true;

@@ -63,4 +63,6 @@ export interface WalletStoreState {
   refreshingBalances: boolean;
   txFlow: TxFlow | null;
   txSubmitted: SubmittedTx | null;
+  /** Another tab of the browser took the wallet; this page shows none of it and writes nothing. */
+  heldElsewhere: boolean;
 }

@@ -51,6 +51,7 @@ export function initialWalletState(): WalletStoreState {
     refreshingBalances: false,
     txFlow: null,
     txSubmitted: null,
+    heldElsewhere: false,
   };
 }
 
