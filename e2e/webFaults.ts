@@ -93,9 +93,10 @@ export function webFaults(fund: Fund): [string, Step][] {
     await page.getByText('2,000 DRAV', { exact: true }).waitFor(LONG);
     await world.screen(page, 'faults-home-refreshed');
 
-    // Funded while the person is in another tab: coming back is enough.
+    // Funded while the person is in another tab: coming back is enough. The other tab shows a
+    // file of the origin, not the wallet, which would take the wallet from this tab.
     const elsewhere = await context.newPage();
-    await elsewhere.goto(`${world.url}elsewhere`);
+    await elsewhere.goto(`${world.url}metadata.json`);
     await elsewhere.bringToFront();
     await fund(OWN.address.text);
     await page.bringToFront();
