@@ -10,12 +10,13 @@ import type {
   BottomSheetBackgroundProps,
   BottomSheetHandleProps,
 } from '@gorhom/bottom-sheet';
-import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import { useCallback, useEffect, useId, useLayoutEffect, useRef } from 'react';
 import type { ReactNode } from 'react';
 import { BackHandler, Platform, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Button } from './Button';
 import { InSheetProvider } from './sheetContext';
+import { SheetKeys, sheetDialogProps } from './sheetDialog';
 import { Easing } from 'react-native-reanimated';
 import { easingControlPoints, nativeTokens, typeStyle, useTheme } from './themeBridge';
 
@@ -50,7 +51,7 @@ export interface SheetProps {
 
 /**
  * A bottom sheet controlled by `open`. `onClose` fires only when the user closed it (drag,
- * backdrop, back button), never when the caller set `open` to false.
+ * backdrop, back button, Escape in a browser), never when the caller set `open` to false.
  */
 export function Sheet({ open, onClose, title, children, testID }: SheetProps) {
   const theme = useTheme();
@@ -117,6 +118,9 @@ export function Sheet({ open, onClose, title, children, testID }: SheetProps) {
 
   const handle = theme.components['sheet-handle'];
   const hasTitle = typeof title === 'string' && title !== '';
+  const dialogId = useId();
+  const titleId = `${dialogId}title`;
+  const dismiss = useCallback(() => modal.current?.dismiss(), []);
 
   return (
     <BottomSheetModal
@@ -149,6 +153,7 @@ export function Sheet({ open, onClose, title, children, testID }: SheetProps) {
       }}
     >
       <BottomSheetView
+        {...sheetDialogProps(dialogId, hasTitle ? titleId : undefined)}
         testID={testID}
         style={{
           gap: spacing['12'],
@@ -158,8 +163,10 @@ export function Sheet({ open, onClose, title, children, testID }: SheetProps) {
         }}
       >
         <InSheetProvider value>
+          <SheetKeys dialogId={dialogId} open={open} onEscape={dismiss} />
           {hasTitle ? (
             <Text
+              nativeID={titleId}
               accessibilityRole="header"
               style={[
                 typeStyle('headline'),
