@@ -81,7 +81,9 @@ const passQuiz: Step = async (day) => {
   await page.getByRole('button', { name: 'Continue' }).click();
   await page.getByLabel('Repeat password', { exact: true }).waitFor();
   await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
-  await page.getByLabel('Repeat password', { exact: true }).fill(PASSWORD);
+  // Enter in the first field moves on to the second.
+  await page.getByLabel('Password', { exact: true }).press('Enter');
+  await page.keyboard.type(PASSWORD);
   await world.screen(page, 'create-password');
   await page.getByLabel('Repeat password', { exact: true }).press('Enter');
   await page.getByRole('button', { name: 'Receive' }).first().waitFor(LONG);
