@@ -1,6 +1,6 @@
 // In a browser a sheet is a modal dialog: it takes the focus when it opens, keeps Tab among its
 // own controls, closes on Escape and gives the focus back to what opened it.
-import { useEffect, useEffectEvent } from 'react';
+import { useEffectEvent, useLayoutEffect } from 'react';
 import type { ViewProps } from 'react-native';
 import type { SheetKeysProps } from './sheetDialog';
 
@@ -35,8 +35,9 @@ export function SheetKeys({ dialogId, open, onEscape }: SheetKeysProps): null {
   const escape = useEffectEvent(onEscape);
 
   // Held from the moment the sheet shows while open until closing starts (not when the closing
-  // animation has ended), and again if it opens anew before its content is gone.
-  useEffect(() => {
+  // animation has ended), and again if it opens anew before its content is gone. Taken before
+  // the sheet is first painted, so no key typed into it can reach the page behind.
+  useLayoutEffect(() => {
     const root = open ? document.getElementById(dialogId) : null;
     if (!root) return undefined;
     const active = document.activeElement;
@@ -85,10 +86,13 @@ export function SheetKeys({ dialogId, open, onEscape }: SheetKeysProps): null {
       document.removeEventListener('keydown', onKey, true);
       document.removeEventListener('focusin', onFocus, true);
       openSheets.splice(openSheets.indexOf(self), 1);
-      // Back to the opener, unless the person has already put the focus somewhere else.
-      const now = document.activeElement;
-      const lost = now === null || now === document.body || root.contains(now);
-      if (opener?.isConnected && lost) opener.focus({ preventScroll: true });
+      // Back to the opener, unless the person has already put the focus somewhere else. Not at
+      // once: the key that closed the sheet (Enter in its field) must not also press the opener.
+      setTimeout(() => {
+        const now = document.activeElement;
+        const lost = now === null || now === document.body || root.contains(now);
+        if (opener?.isConnected && lost) opener.focus({ preventScroll: true });
+      }, 0);
     };
   }, [dialogId, open]);
 

@@ -154,6 +154,8 @@ describe('Sheet in a browser', () => {
     press('Escape');
     expect(closed).toHaveBeenCalledTimes(1);
     expect(document.querySelector('[role="dialog"]')).toBeNull();
+    // Once the key has done its work, so that it cannot press the opener as well.
+    act(() => jest.advanceTimersByTime(1));
     expect(focusedName()).toBe('Network, Local');
     // Closed, Escape and Tab are the page's again.
     press('Escape');
