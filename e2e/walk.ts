@@ -568,8 +568,10 @@ const revealWif: Step = async (day) => {
     .getByRole('button', { name: /^Show private key/ })
     .first()
     .click();
-  await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
-  await page.getByRole('button', { name: 'Show private key', exact: true }).last().click();
+  // The sheet has put the focus in its password field: typing and Enter are enough.
+  await page.getByLabel('Password', { exact: true }).waitFor();
+  await page.keyboard.type(PASSWORD);
+  await page.keyboard.press('Enter');
   const wif = page.getByText(/^[KL][1-9A-HJ-NP-Za-km-z]{51}$/);
   await wif.waitFor();
   day.wif = (await wif.textContent())?.trim() ?? '';

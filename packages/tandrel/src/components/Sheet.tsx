@@ -15,6 +15,7 @@ import type { ReactNode } from 'react';
 import { BackHandler, Platform, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Button } from './Button';
+import { LiveContentView, useLiveContent } from './liveContent';
 import { InSheetProvider } from './sheetContext';
 import { SheetKeys, sheetDialogProps } from './sheetDialog';
 import { Easing } from 'react-native-reanimated';
@@ -92,6 +93,12 @@ export function Sheet({ open, onClose, title, children, testID }: SheetProps) {
     return () => subscription.remove();
   }, [open]);
 
+  // A close asked for while the sheet is still sliding in can be lost (a password given with
+  // Enter right away): once it comes to rest open, a sheet that should be closed closes.
+  const onChange = useCallback((index: number) => {
+    if (index >= 0 && !latestOpen.current) modal.current?.dismiss();
+  }, []);
+
   const onDismiss = useCallback(() => {
     presented.current = false;
     if (latestOpen.current) onClose?.();
@@ -121,11 +128,30 @@ export function Sheet({ open, onClose, title, children, testID }: SheetProps) {
   const dialogId = useId();
   const titleId = `${dialogId}title`;
   const dismiss = useCallback(() => modal.current?.dismiss(), []);
+  const live = useLiveContent(
+    <>
+      <SheetKeys dialogId={dialogId} open={open} onEscape={dismiss} />
+      {hasTitle ? (
+        <Text
+          nativeID={titleId}
+          accessibilityRole="header"
+          style={[
+            typeStyle('headline'),
+            { textAlign: 'center', color: theme.colors.ink, marginBottom: spacing['12'] },
+          ]}
+        >
+          {title}
+        </Text>
+      ) : null}
+      {children}
+    </>,
+  );
 
   return (
     <BottomSheetModal
       ref={modal}
       onDismiss={onDismiss}
+      onChange={onChange}
       enableDynamicSizing
       enablePanDownToClose
       animationConfigs={timing}
@@ -163,20 +189,7 @@ export function Sheet({ open, onClose, title, children, testID }: SheetProps) {
         }}
       >
         <InSheetProvider value>
-          <SheetKeys dialogId={dialogId} open={open} onEscape={dismiss} />
-          {hasTitle ? (
-            <Text
-              nativeID={titleId}
-              accessibilityRole="header"
-              style={[
-                typeStyle('headline'),
-                { textAlign: 'center', color: theme.colors.ink, marginBottom: spacing['12'] },
-              ]}
-            >
-              {title}
-            </Text>
-          ) : null}
-          {children}
+          <LiveContentView live={live} />
         </InSheetProvider>
       </BottomSheetView>
     </BottomSheetModal>
