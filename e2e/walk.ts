@@ -9,6 +9,7 @@ import { LinkMethod } from '@orvo/link';
 import { VelmorantKeys } from '@orvo/sdk';
 import { DAPP_MESSAGE, dappTransfer } from '../scripts/localDapp';
 import { PASSWORD } from './harness/flows';
+import { networkSheetByKeyboard } from './keyboard';
 import type { Checks } from './harness/page';
 import { World } from './harness/world';
 import { ROOT } from './harness/web';
@@ -82,9 +83,11 @@ const passQuiz: Step = async (day) => {
   await page.getByRole('button', { name: 'Continue' }).click();
   await page.getByLabel('Repeat password', { exact: true }).waitFor();
   await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
-  await page.getByLabel('Repeat password', { exact: true }).fill(PASSWORD);
+  // Enter in the first field moves on to the second.
+  await page.getByLabel('Password', { exact: true }).press('Enter');
+  await page.keyboard.type(PASSWORD);
   await world.screen(page, 'create-password');
-  await page.getByRole('button', { name: 'Create wallet' }).click();
+  await page.getByLabel('Repeat password', { exact: true }).press('Enter');
   await page.getByRole('button', { name: 'Receive' }).first().waitFor(LONG);
   await world.screen(page, 'home-new');
 };
@@ -411,7 +414,7 @@ async function reloadAndUnlockWide(world: World, page: Page, shot: string): Prom
   await world.screen(page, shot);
   await inColumn(world, page, 'the password field', page.getByLabel('Password', { exact: true }));
   await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
-  await page.getByRole('button', { name: 'Unlock' }).click();
+  await page.getByLabel('Password', { exact: true }).press('Enter');
   await page.getByRole('button', { name: 'Network, Local' }).waitFor(LONG);
 }
 
@@ -542,7 +545,7 @@ const reloadAndUnlock: Step = async ({ world, page, address }) => {
   await page.getByRole('button', { name: 'Unlock' }).waitFor(LONG);
   await world.screen(page, 'unlock');
   await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
-  await page.getByRole('button', { name: 'Unlock' }).click();
+  await page.getByLabel('Password', { exact: true }).press('Enter');
   // Everything is still there: the network, the balance after the day's sends and stake.
   await page.getByRole('button', { name: 'Network, Local' }).waitFor(LONG);
   await page.getByText('1,887.5 DRAV').first().waitFor(LONG);
@@ -567,8 +570,10 @@ const revealWif: Step = async (day) => {
     .getByRole('button', { name: /^Show private key/ })
     .first()
     .click();
-  await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
-  await page.getByRole('button', { name: 'Show private key', exact: true }).last().click();
+  // The sheet has put the focus in its password field: typing and Enter are enough.
+  await page.getByLabel('Password', { exact: true }).waitFor();
+  await page.keyboard.type(PASSWORD);
+  await page.keyboard.press('Enter');
   const wif = page.getByText(/^[KL][1-9A-HJ-NP-Za-km-z]{51}$/);
   await wif.waitFor();
   day.wif = (await wif.textContent())?.trim() ?? '';
@@ -586,7 +591,7 @@ const importWifElsewhere: Step = async (day) => {
   await page.getByLabel('WIF', { exact: true }).fill(day.wif);
   await page.getByLabel('Password', { exact: true }).fill('another password');
   await world.screen(page, 'import-wif');
-  await page.getByRole('button', { name: 'Import', exact: true }).click();
+  await page.getByLabel('Password', { exact: true }).press('Enter');
   await page.getByRole('button', { name: /^Network, / }).waitFor(LONG);
   await page.getByRole('button', { name: /^Network, / }).click();
   await page.getByText('Local', { exact: true }).click();
@@ -648,6 +653,7 @@ export const DAY: [string, Step][] = [
   ['pass the quiz', passQuiz],
   ['receive and fund', receiveAndFund],
   ['pick the local network', pickLocalnet],
+  ['open and close the network sheet by keyboard', networkSheetByKeyboard],
   ['send DRAV', sendToken('DRAV', '12.5', 1_250_000_000n, true)],
   // A keypad that writes "," for the decimal point.
   ['send QIRN', sendToken('QIRN', '1,5', 15_000_000_000n)],

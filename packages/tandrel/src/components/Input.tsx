@@ -1,11 +1,13 @@
 import { useState } from 'react';
-import type { ReactElement } from 'react';
+import type { ComponentProps, ReactElement, RefObject } from 'react';
 import { Platform, Text, TextInput, View } from 'react-native';
 import type { TextInputProps } from 'react-native';
 import { Icon } from './Icon';
 import type { IconGlyph } from './Icon';
 import { useInSheet } from './sheetContext';
 import { SheetTextInput } from './sheetTextInput';
+import { submitKeyProps } from './submitKey';
+import type { ReturnKey } from './submitKey';
 import { inputAccent, nativeTokens, typeStyle, useTheme } from './themeBridge';
 
 export interface InputProps {
@@ -26,6 +28,14 @@ export interface InputProps {
   icon?: IconGlyph | undefined;
   trailing?: ReactElement | undefined;
   testID?: string | undefined;
+  /**
+   * What the return key (Enter) does: the form's way on in its last field, the focus of the next
+   * field in the others. The caller guards it by the rule that enables its button.
+   */
+  onSubmit?: (() => void) | undefined;
+  /** What the return key says; "done" when `onSubmit` is given without it. */
+  returnKeyType?: ReturnKey | undefined;
+  ref?: RefObject<TextInput | null> | undefined;
 }
 
 /**
@@ -38,9 +48,15 @@ export const NO_BROWSER_FRAME = { outlineStyle: 'solid', outlineWidth: 0 } as co
  * Inside a bottom sheet the field must be the sheet's own kind, so the sheet follows the keyboard.
  * A browser has no such keyboard, and the sheet's field fails there when it loses the focus.
  */
-export function TextField(props: TextInputProps) {
+export function TextField({
+  ref,
+  ...props
+}: TextInputProps & { ref?: RefObject<TextInput | null> | undefined }) {
   const inSheet = useInSheet() && Platform.OS !== 'web';
-  return inSheet ? <SheetTextInput {...props} /> : <TextInput {...props} />;
+  if (!inSheet) return <TextInput ref={ref} {...props} />;
+  // The sheet's field is the platform's text input underneath; its typings name another class.
+  const sheetRef = ref as unknown as ComponentProps<typeof SheetTextInput>['ref'];
+  return <SheetTextInput ref={sheetRef} {...props} />;
 }
 
 export function Input({
@@ -60,6 +76,9 @@ export function Input({
   icon,
   trailing,
   testID,
+  onSubmit,
+  returnKeyType,
+  ref,
 }: InputProps) {
   const theme = useTheme();
   const c = theme.colors;
@@ -94,6 +113,7 @@ export function Input({
           </View>
         ) : null}
         <TextField
+          ref={ref}
           testID={testID}
           value={value}
           onChangeText={onChangeText}
@@ -109,6 +129,7 @@ export function Input({
           accessibilityHint={showMessage ? message : undefined}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
+          {...submitKeyProps(onSubmit, returnKeyType, multiline)}
           {...inputAccent(c)}
           style={[
             typeStyle(mono ? 'mono' : 'body'),

@@ -10,12 +10,14 @@ import type {
   BottomSheetBackgroundProps,
   BottomSheetHandleProps,
 } from '@gorhom/bottom-sheet';
-import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import { useCallback, useEffect, useId, useLayoutEffect, useRef } from 'react';
 import type { ReactNode } from 'react';
 import { BackHandler, Platform, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Button } from './Button';
+import { LiveContentView, useLiveContent } from './liveContent';
 import { InSheetProvider } from './sheetContext';
+import { SheetKeys, sheetDialogProps } from './sheetDialog';
 import { Easing } from 'react-native-reanimated';
 import { easingControlPoints, nativeTokens, typeStyle, useTheme } from './themeBridge';
 
@@ -50,7 +52,7 @@ export interface SheetProps {
 
 /**
  * A bottom sheet controlled by `open`. `onClose` fires only when the user closed it (drag,
- * backdrop, back button), never when the caller set `open` to false.
+ * backdrop, back button, Escape in a browser), never when the caller set `open` to false.
  */
 export function Sheet({ open, onClose, title, children, testID }: SheetProps) {
   const theme = useTheme();
@@ -91,6 +93,12 @@ export function Sheet({ open, onClose, title, children, testID }: SheetProps) {
     return () => subscription.remove();
   }, [open]);
 
+  // A close asked for while the sheet is still sliding in can be lost (a password given with
+  // Enter right away): once it comes to rest open, a sheet that should be closed closes.
+  const onChange = useCallback((index: number) => {
+    if (index >= 0 && !latestOpen.current) modal.current?.dismiss();
+  }, []);
+
   const onDismiss = useCallback(() => {
     presented.current = false;
     if (latestOpen.current) onClose?.();
@@ -117,11 +125,33 @@ export function Sheet({ open, onClose, title, children, testID }: SheetProps) {
 
   const handle = theme.components['sheet-handle'];
   const hasTitle = typeof title === 'string' && title !== '';
+  const dialogId = useId();
+  const titleId = `${dialogId}title`;
+  const dismiss = useCallback(() => modal.current?.dismiss(), []);
+  const live = useLiveContent(
+    <>
+      <SheetKeys dialogId={dialogId} open={open} onEscape={dismiss} />
+      {hasTitle ? (
+        <Text
+          nativeID={titleId}
+          accessibilityRole="header"
+          style={[
+            typeStyle('headline'),
+            { textAlign: 'center', color: theme.colors.ink, marginBottom: spacing['12'] },
+          ]}
+        >
+          {title}
+        </Text>
+      ) : null}
+      {children}
+    </>,
+  );
 
   return (
     <BottomSheetModal
       ref={modal}
       onDismiss={onDismiss}
+      onChange={onChange}
       enableDynamicSizing
       enablePanDownToClose
       animationConfigs={timing}
@@ -149,6 +179,7 @@ export function Sheet({ open, onClose, title, children, testID }: SheetProps) {
       }}
     >
       <BottomSheetView
+        {...sheetDialogProps(dialogId, hasTitle ? titleId : undefined)}
         testID={testID}
         style={{
           gap: spacing['12'],
@@ -158,18 +189,7 @@ export function Sheet({ open, onClose, title, children, testID }: SheetProps) {
         }}
       >
         <InSheetProvider value>
-          {hasTitle ? (
-            <Text
-              accessibilityRole="header"
-              style={[
-                typeStyle('headline'),
-                { textAlign: 'center', color: theme.colors.ink, marginBottom: spacing['12'] },
-              ]}
-            >
-              {title}
-            </Text>
-          ) : null}
-          {children}
+          <LiveContentView live={live} />
         </InSheetProvider>
       </BottomSheetView>
     </BottomSheetModal>

@@ -31,7 +31,9 @@ export function PasswordSheet({
     setPassword('');
     onCancel();
   };
+  const ready = password.length >= MIN_PASSWORD_LENGTH;
   const confirm = () => {
+    if (!ready) return;
     const given = password;
     setPassword('');
     onConfirm(given);
@@ -39,13 +41,15 @@ export function PasswordSheet({
   return (
     <Sheet open={open} title={title} onClose={cancel}>
       <MutedText>{message}</MutedText>
-      <Input label="Password" secureTextEntry value={password} onChangeText={setPassword} />
-      <Button
-        title={confirmLabel}
-        variant={variant}
-        disabled={password.length < MIN_PASSWORD_LENGTH}
-        onPress={confirm}
+      <Input
+        label="Password"
+        secureTextEntry
+        value={password}
+        onChangeText={setPassword}
+        returnKeyType="go"
+        onSubmit={confirm}
       />
+      <Button title={confirmLabel} variant={variant} disabled={!ready} onPress={confirm} />
       <Button title={CANCEL_LABEL} variant="ghost" onPress={cancel} />
     </Sheet>
   );

@@ -21,10 +21,20 @@ export function RenameSheet({
   onSave,
 }: RenameSheetProps) {
   const name = draft.trim();
+  const save = () => {
+    if (name !== '') onSave(name);
+  };
   return (
     <Sheet open={open} title={title} onClose={onCancel}>
-      <Input label="Name" value={draft} onChangeText={onChangeDraft} autoCapitalize="words" />
-      <Button title="Save" variant="primary" disabled={name === ''} onPress={() => onSave(name)} />
+      <Input
+        label="Name"
+        value={draft}
+        onChangeText={onChangeDraft}
+        autoCapitalize="words"
+        returnKeyType="done"
+        onSubmit={save}
+      />
+      <Button title="Save" variant="primary" disabled={name === ''} onPress={save} />
       <Button title={CANCEL_LABEL} variant="ghost" onPress={onCancel} />
     </Sheet>
   );

@@ -1,5 +1,6 @@
 import { MIN_PASSWORD_LENGTH } from '@orvo/engine/view';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
+import type { TextInput } from 'react-native';
 import { Alert } from '../../components/Alert';
 import { Button } from '../../components/Button';
 import { Input } from '../../components/Input';
@@ -36,6 +37,7 @@ export function CreateWalletScreen({
   const [step, setStep] = useState<CreateWalletStep>('reveal');
   const [password, setPassword] = useState('');
   const [repeat, setRepeat] = useState('');
+  const repeatField = useRef<TextInput>(null);
 
   if (step === 'reveal') {
     return (
@@ -65,18 +67,14 @@ export function CreateWalletScreen({
 
   const mismatch = repeat !== '' && repeat !== password;
   const ready = password.length >= MIN_PASSWORD_LENGTH && password === repeat;
+  const create = () => {
+    if (ready) onConfirm(password, mnemonic);
+  };
   return (
     <Screen
       title={CREATE_PASSWORD_TITLE}
       onBack={() => setStep('confirm')}
-      footer={
-        <Button
-          title={CREATE_WALLET}
-          variant="primary"
-          disabled={!ready}
-          onPress={() => onConfirm(password, mnemonic)}
-        />
-      }
+      footer={<Button title={CREATE_WALLET} variant="primary" disabled={!ready} onPress={create} />}
     >
       <Input
         label={PASSWORD_LABEL}
@@ -84,6 +82,8 @@ export function CreateWalletScreen({
         hint={PASSWORD_HINT}
         value={password}
         onChangeText={setPassword}
+        returnKeyType="next"
+        onSubmit={() => repeatField.current?.focus()}
       />
       <Input
         label={REPEAT_PASSWORD_LABEL}
@@ -91,6 +91,9 @@ export function CreateWalletScreen({
         value={repeat}
         onChangeText={setRepeat}
         error={mismatch ? PASSWORDS_DIFFER : undefined}
+        ref={repeatField}
+        returnKeyType="go"
+        onSubmit={create}
       />
       {error ? <Alert>{error}</Alert> : null}
     </Screen>

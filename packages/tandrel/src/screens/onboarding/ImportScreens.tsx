@@ -1,6 +1,7 @@
 import { MIN_PASSWORD_LENGTH } from '@orvo/engine/view';
 import ScanLine from 'lucide-react-native/icons/scan-line';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
+import type { TextInput } from 'react-native';
 import { Button } from '../../components/Button';
 import { IconButton } from '../../components/IconButton';
 import { Input } from '../../components/Input';
@@ -54,18 +55,17 @@ function ImportForm({
   const [password, setPassword] = useState('');
   const shortPassword = requirePassword && password.length < MIN_PASSWORD_LENGTH;
   const disabled = secret.trim() === '' || shortPassword;
+  const passwordField = useRef<TextInput>(null);
+  const submit = () => {
+    if (!disabled) onImport(secret, requirePassword ? password : '');
+  };
 
   return (
     <Screen
       title={variant.title}
       footer={
         <>
-          <Button
-            title={IMPORT}
-            variant="primary"
-            disabled={disabled}
-            onPress={() => onImport(secret, requirePassword ? password : '')}
-          />
+          <Button title={IMPORT} variant="primary" disabled={disabled} onPress={submit} />
           <Button title={CANCEL_LABEL} variant="ghost" onPress={onCancel} />
         </>
       }
@@ -82,6 +82,8 @@ function ImportForm({
         secureTextEntry={!variant.multiline}
         hint={variant.hint}
         error={requirePassword ? undefined : error}
+        returnKeyType={requirePassword ? 'next' : 'go'}
+        onSubmit={requirePassword ? () => passwordField.current?.focus() : submit}
         trailing={
           onScan ? (
             <IconButton
@@ -102,6 +104,9 @@ function ImportForm({
           value={password}
           onChangeText={setPassword}
           error={error}
+          ref={passwordField}
+          returnKeyType="go"
+          onSubmit={submit}
         />
       ) : null}
     </Screen>

@@ -24,16 +24,15 @@ export interface UnlockScreenProps {
 export function UnlockScreen({ error, biometricPrompt = false, onUnlock }: UnlockScreenProps) {
   const theme = useTheme();
   const [password, setPassword] = useState('');
+  const ready = password.length >= MIN_PASSWORD_LENGTH;
+  const unlock = () => {
+    if (ready) onUnlock(password);
+  };
   return (
     <Screen
       footer={
         biometricPrompt ? undefined : (
-          <Button
-            title={UNLOCK}
-            variant="primary"
-            disabled={password.length < MIN_PASSWORD_LENGTH}
-            onPress={() => onUnlock(password)}
-          />
+          <Button title={UNLOCK} variant="primary" disabled={!ready} onPress={unlock} />
         )
       }
     >
@@ -53,6 +52,8 @@ export function UnlockScreen({ error, biometricPrompt = false, onUnlock }: Unloc
             value={password}
             onChangeText={setPassword}
             error={error}
+            returnKeyType="go"
+            onSubmit={unlock}
           />
         )}
       </View>

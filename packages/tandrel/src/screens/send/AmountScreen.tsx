@@ -13,6 +13,7 @@ import {
 import { Button } from '../../components/Button';
 import { IconButton } from '../../components/IconButton';
 import { Screen } from '../../components/Screen';
+import { submitKeyProps } from '../../components/submitKey';
 import { inputAccent, nativeTokens, typeStyle, useTheme } from '../../components/themeBridge';
 import { NEXT } from '../shared/texts';
 
@@ -81,6 +82,10 @@ export function AmountScreen({
   const amount = parseAmount(text, decimals);
   const limit = readAtoms(available) ?? 0n;
   const enabled = amount !== null && amount <= limit;
+  // A busy button takes no presses, and neither does the return key then.
+  const next = () => {
+    if (enabled && !busy) onNext(amount.toString());
+  };
   const heading = typeStyle('heading');
   // A bare field is as wide as its text, so that it and the symbol centre together.
   const glyphWidth = (heading?.fontSize ?? 24) * 0.56;
@@ -114,9 +119,7 @@ export function AmountScreen({
             variant="primary"
             loading={busy}
             disabled={!enabled}
-            onPress={() => {
-              if (amount !== null) onNext(amount.toString());
-            }}
+            onPress={next}
           />
         </>
       }
@@ -156,6 +159,7 @@ export function AmountScreen({
           keyboardType="decimal-pad"
           autoFocus
           autoCorrect={false}
+          {...submitKeyProps(next, 'next', false)}
           {...inputAccent(c)}
           style={[
             heading,

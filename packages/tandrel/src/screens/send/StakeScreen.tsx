@@ -93,6 +93,8 @@ export function StakeScreen({
         value={text}
         onChangeText={setText}
         hint={unstakeHint}
+        returnKeyType="go"
+        onSubmit={() => onStake(text)}
         trailing={
           <Text style={[typeStyle('caption'), { color: theme.colors['ink-muted'] }]}>
             {DRAV_SYMBOL}

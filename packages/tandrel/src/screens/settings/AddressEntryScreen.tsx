@@ -1,4 +1,5 @@
 import { useRef, useState } from 'react';
+import type { TextInput } from 'react-native';
 import { Button } from '../../components/Button';
 import { Input } from '../../components/Input';
 import { Screen } from '../../components/Screen';
@@ -32,6 +33,7 @@ export function AddressEntryScreen({
   const [saving, setSaving] = useState(false);
   // A second press can come before the spinner is drawn; the ref sees it at once.
   const running = useRef(false);
+  const addressField = useRef<TextInput>(null);
   const ready = label.trim() !== '' && address.trim() !== '';
 
   const paste = () => {
@@ -73,7 +75,14 @@ export function AddressEntryScreen({
         />
       }
     >
-      <Input label="Label" value={label} onChangeText={setLabel} autoCapitalize="sentences" />
+      <Input
+        label="Label"
+        value={label}
+        onChangeText={setLabel}
+        autoCapitalize="sentences"
+        returnKeyType="next"
+        onSubmit={() => addressField.current?.focus()}
+      />
       <Input
         label="Address"
         mono
@@ -85,6 +94,9 @@ export function AddressEntryScreen({
           setPasteError(null);
         }}
         trailing={<Button title="Paste" variant="ghost" size="sm" onPress={paste} />}
+        ref={addressField}
+        returnKeyType="done"
+        onSubmit={save}
       />
     </Screen>
   );

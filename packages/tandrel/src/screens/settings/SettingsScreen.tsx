@@ -9,7 +9,8 @@ import Shield from 'lucide-react-native/icons/shield';
 import Smartphone from 'lucide-react-native/icons/smartphone';
 import Sun from 'lucide-react-native/icons/sun';
 import SunMoon from 'lucide-react-native/icons/sun-moon';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
+import type { TextInput } from 'react-native';
 import type { IconGlyph } from '../../components/Icon';
 import type { ThemePreference } from '../../components/themeBridge';
 import { AccountGlyph } from '../../components/AccountGlyph';
@@ -156,6 +157,9 @@ function Security(
   },
 ) {
   const minutes = autolockMinutes(props.autolockDraft);
+  const saveAutolock = () => {
+    if (minutes !== null) props.onSaveAutolock(minutes);
+  };
   let biometrics;
   if (!props.biometricSupported) biometrics = <MutedText>{NO_BIOMETRICS}</MutedText>;
   else if (props.biometricEnabled)
@@ -178,14 +182,14 @@ function Security(
         error={minutes === null ? AUTOLOCK_WHOLE_MINUTES : undefined}
         value={props.autolockDraft}
         onChangeText={props.onAutolockDraft}
+        returnKeyType="done"
+        onSubmit={saveAutolock}
       />
       <Button
         title="Save autolock"
         variant="primary"
         disabled={minutes === null}
-        onPress={() => {
-          if (minutes !== null) props.onSaveAutolock(minutes);
-        }}
+        onPress={saveAutolock}
       />
       <Section title="Biometrics">{biometrics}</Section>
       <ErrorLine error={props.error} />
@@ -247,6 +251,10 @@ function Developer(
     onFeeLimit: (draft: string) => void;
   },
 ) {
+  const explorerField = useRef<TextInput>(null);
+  const nexusField = useRef<TextInput>(null);
+  const feeLimitField = useRef<TextInput>(null);
+  const saveFees = () => props.onSaveFees(props.feePriceDraft, props.feeLimitDraft);
   return (
     <>
       <Input
@@ -255,6 +263,8 @@ function Developer(
         autoCapitalize="none"
         value={props.network.rpc}
         onChangeText={(rpc) => props.onEditNetwork({ rpc })}
+        returnKeyType="next"
+        onSubmit={() => explorerField.current?.focus()}
       />
       <Input
         label="Explorer"
@@ -262,21 +272,36 @@ function Developer(
         autoCapitalize="none"
         value={props.network.explorer}
         onChangeText={(explorer) => props.onEditNetwork({ explorer })}
+        ref={explorerField}
+        returnKeyType="next"
+        onSubmit={() => nexusField.current?.focus()}
       />
       <Input
         label="Nexus name"
         autoCapitalize="none"
         value={props.network.nexus}
         onChangeText={(nexus) => props.onEditNetwork({ nexus })}
+        ref={nexusField}
+        returnKeyType="done"
+        onSubmit={props.onSaveNetwork}
       />
       <Button title="Save network" variant="primary" onPress={props.onSaveNetwork} />
-      <Input label="Fee price" value={props.feePriceDraft} onChangeText={props.onFeePrice} />
-      <Input label="Fee limit" value={props.feeLimitDraft} onChangeText={props.onFeeLimit} />
-      <Button
-        title="Save fees"
-        variant="primary"
-        onPress={() => props.onSaveFees(props.feePriceDraft, props.feeLimitDraft)}
+      <Input
+        label="Fee price"
+        value={props.feePriceDraft}
+        onChangeText={props.onFeePrice}
+        returnKeyType="next"
+        onSubmit={() => feeLimitField.current?.focus()}
       />
+      <Input
+        label="Fee limit"
+        value={props.feeLimitDraft}
+        onChangeText={props.onFeeLimit}
+        ref={feeLimitField}
+        returnKeyType="done"
+        onSubmit={saveFees}
+      />
+      <Button title="Save fees" variant="primary" onPress={saveFees} />
       <ErrorLine error={props.error} />
     </>
   );
