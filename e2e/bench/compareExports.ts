@@ -1,0 +1,89 @@
+// Two web exports of the app head to head: the start-up to a usable unlock field of B against
+// A in the same browser, the order turned every round and the ratio taken per round, on both
+// clocks of the start-up benchmark. For telling whether a change gains before it is kept.
+//
+//   npx tsx e2e/bench/compareExports.ts DIR_A DIR_B [--rounds=31]
+//
+// Each folder is an export as `exportProject` writes it (copy `app/dist` aside before
+// exporting the other state).
+import type { BrowserContext } from 'playwright-core';
+import { PASSWORD, VECTOR_PHRASE, importPhrase } from '../harness/flows';
+import { refusingProxy } from '../harness/offline';
+import { timeToUsable, watchUsable, type UsableReport } from '../harness/usable';
+import { launchChromium, serveStatic } from '../harness/web';
+
+const DEFAULT_ROUNDS = 31;
+
+function quantile(values: number[], q: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.round(q * (sorted.length - 1)))] ?? Number.NaN;
+}
+
+function spread(values: number[]): string {
+  const q = (f: number) => quantile(values, f).toFixed(3);
+  return `${q(0.5)} (quartiles ${q(0.25)}-${q(0.75)}, range ${q(0)}-${q(1)})`;
+}
+
+async function coldLoad(context: BrowserContext, url: string): Promise<UsableReport> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  try {
+    return await timeToUsable(page, url);
+  } finally {
+    await page.close();
+  }
+}
+
+async function main(): Promise<void> {
+  const [distA, distB] = process.argv.slice(2).filter((a) => !a.startsWith('--'));
+  if (!distA || !distB) throw new Error('usage: compareExports.ts DIR_A DIR_B [--rounds=N]');
+  const arg = process.argv.find((a) => a.startsWith('--rounds='));
+  const rounds = arg ? Number(arg.slice('--rounds='.length)) : DEFAULT_ROUNDS;
+  if (!Number.isInteger(rounds) || rounds < 1) throw new Error(`--rounds wants a whole number`);
+
+  const servers = [await serveStatic(distA), await serveStatic(distB)] as const;
+  const proxy = await refusingProxy();
+  const browser = await launchChromium(proxy.flags);
+  try {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    // Each origin gets its own wallet, so both start locked.
+    for (const server of servers) {
+      const setup = await context.newPage();
+      await setup.goto(server.url);
+      await importPhrase(setup, VECTOR_PHRASE, PASSWORD);
+      await setup.getByRole('button', { name: 'Send' }).first().waitFor({ timeout: 60_000 });
+      await setup.close();
+    }
+    await watchUsable(context);
+    const a: UsableReport[] = [];
+    const b: UsableReport[] = [];
+    for (let r = 0; r < rounds; r++) {
+      if (r % 2 === 0) {
+        a.push(await coldLoad(context, servers[0].url));
+        b.push(await coldLoad(context, servers[1].url));
+      } else {
+        b.push(await coldLoad(context, servers[1].url));
+        a.push(await coldLoad(context, servers[0].url));
+      }
+    }
+    const median = (list: UsableReport[]) =>
+      quantile(
+        list.map((x) => x.at),
+        0.5,
+      ).toFixed(1);
+    const ratios = (clock: 'at' | 'frameAt') =>
+      b.map((x, i) => x[clock] / (a[i]?.[clock] ?? Number.NaN));
+    console.log(
+      `over ${rounds} rotated rounds: A median ${median(a)} ms, B median ${median(b)} ms`,
+    );
+    console.log(`B / A, paired median ${spread(ratios('at'))}`);
+    console.log(`  by the frame stamps: ${spread(ratios('frameAt'))}`);
+  } finally {
+    await browser.close();
+    await Promise.all([...servers.map((s) => s.close()), proxy.close()]);
+  }
+}
+
+await main();
