@@ -6,42 +6,17 @@
 //
 // Each folder is an export as `exportProject` writes it (copy `app/dist` aside before
 // exporting the other state).
-import type { BrowserContext } from 'playwright-core';
-import { PASSWORD, VECTOR_PHRASE, importPhrase } from '../harness/flows';
 import { refusingProxy } from '../harness/offline';
-import { timeToUsable, watchUsable, type UsableReport } from '../harness/usable';
+import { watchUsable, type UsableReport } from '../harness/usable';
 import { launchChromium, serveStatic } from '../harness/web';
+import { coldLoad, makeWallet, quantile, roundsArg, spread } from './coldStart';
 
 const DEFAULT_ROUNDS = 31;
-
-function quantile(values: number[], q: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.round(q * (sorted.length - 1)))] ?? Number.NaN;
-}
-
-function spread(values: number[]): string {
-  const q = (f: number) => quantile(values, f).toFixed(3);
-  return `${q(0.5)} (quartiles ${q(0.25)}-${q(0.75)}, range ${q(0)}-${q(1)})`;
-}
-
-async function coldLoad(context: BrowserContext, url: string): Promise<UsableReport> {
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  try {
-    return await timeToUsable(page, url);
-  } finally {
-    await page.close();
-  }
-}
 
 async function main(): Promise<void> {
   const [distA, distB] = process.argv.slice(2).filter((a) => !a.startsWith('--'));
   if (!distA || !distB) throw new Error('usage: compareExports.ts DIR_A DIR_B [--rounds=N]');
-  const arg = process.argv.find((a) => a.startsWith('--rounds='));
-  const rounds = arg ? Number(arg.slice('--rounds='.length)) : DEFAULT_ROUNDS;
-  if (!Number.isInteger(rounds) || rounds < 1) throw new Error(`--rounds wants a whole number`);
+  const rounds = roundsArg(DEFAULT_ROUNDS);
 
   const servers = [await serveStatic(distA), await serveStatic(distB)] as const;
   const proxy = await refusingProxy();
@@ -50,11 +25,7 @@ async function main(): Promise<void> {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     // Each origin gets its own wallet, so both start locked.
     for (const server of servers) {
-      const setup = await context.newPage();
-      await setup.goto(server.url);
-      await importPhrase(setup, VECTOR_PHRASE, PASSWORD);
-      await setup.getByRole('button', { name: 'Send' }).first().waitFor({ timeout: 60_000 });
-      await setup.close();
+      await makeWallet(context, server.url);
     }
     await watchUsable(context);
     const a: UsableReport[] = [];
@@ -78,8 +49,8 @@ async function main(): Promise<void> {
     console.log(
       `over ${rounds} rotated rounds: A median ${median(a)} ms, B median ${median(b)} ms`,
     );
-    console.log(`B / A, paired median ${spread(ratios('at'))}`);
-    console.log(`  by the frame stamps: ${spread(ratios('frameAt'))}`);
+    console.log(`B / A, paired median ${spread(ratios('at'), 3)}`);
+    console.log(`  by the frame stamps: ${spread(ratios('frameAt'), 3)}`);
   } finally {
     await browser.close();
     await Promise.all([...servers.map((s) => s.close()), proxy.close()]);

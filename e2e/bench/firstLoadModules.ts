@@ -7,25 +7,12 @@
 //
 // `--idle` lists only the modules that did not run.
 import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { join } from 'node:path';
-import { PASSWORD, VECTOR_PHRASE, importPhrase } from '../harness/flows';
 import { refusingProxy } from '../harness/offline';
+import { GENERATED_ORDER, SourceMapConsumer, type MapReader } from '../harness/sourceMaps';
 import { timeToUsable, watchUsable } from '../harness/usable';
 import { APP_DIR, exportProject, launchChromium, serveStatic } from '../harness/web';
-
-interface Mapping {
-  generatedLine: number;
-  generatedColumn: number;
-  source: string | null;
-}
-interface Consumer {
-  eachMapping(fn: (m: Mapping) => void, context: null, order: number): void;
-}
-const { SourceMapConsumer } = createRequire(import.meta.url)('source-map-js') as {
-  SourceMapConsumer: new (raw: string) => Consumer;
-};
-const GENERATED_ORDER = 1;
+import { makeWallet } from './coldStart';
 
 interface CoverageRange {
   startOffset: number;
@@ -50,7 +37,7 @@ const option = (name: string) =>
 const kb = (n: number) => (n / 1024).toFixed(1);
 
 /** Each `__d(…)` of a script as a span of its text, named by its source module. */
-function moduleSpans(code: string, consumer: Consumer | null): ModuleSpan[] {
+function moduleSpans(code: string, consumer: MapReader | null): ModuleSpan[] {
   const lineStarts = [0];
   for (let at = code.indexOf('\n'); at >= 0; at = code.indexOf('\n', at + 1))
     lineStarts.push(at + 1);
@@ -97,11 +84,7 @@ async function main(): Promise<void> {
   const browser = await launchChromium(proxy.flags);
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    const setup = await context.newPage();
-    await setup.goto(server.url);
-    await importPhrase(setup, VECTOR_PHRASE, PASSWORD);
-    await setup.getByRole('button', { name: 'Send' }).first().waitFor({ timeout: 60_000 });
-    await setup.close();
+    await makeWallet(context, server.url);
     await watchUsable(context);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -118,7 +101,7 @@ async function main(): Promise<void> {
     for (const path of report.scripts) {
       const file = join(dist, path);
       const code = readFileSync(file, 'utf8');
-      let consumer: Consumer | null = null;
+      let consumer: MapReader | null = null;
       try {
         consumer = new SourceMapConsumer(readFileSync(`${file}.map`, 'utf8'));
       } catch {

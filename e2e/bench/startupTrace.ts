@@ -10,13 +10,13 @@
 // `--min` hides nodes below that many milliseconds, `--save` keeps the raw trace (it opens in
 // the browser's Performance panel).
 import { readFileSync, writeFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { PASSWORD, VECTOR_PHRASE, importPhrase } from '../harness/flows';
 import { refusingProxy } from '../harness/offline';
 import { timeToUsable, watchUsable } from '../harness/usable';
 import { APP_DIR, ROOT, exportProject, launchChromium, serveStatic } from '../harness/web';
+import { LEAST_UPPER_BOUND, SourceMapConsumer, type MapReader } from '../harness/sourceMaps';
 
 interface TraceEvent {
   name: string;
@@ -45,16 +45,6 @@ interface ProfileChunk {
   timeDeltas?: number[];
 }
 
-interface Consumer {
-  originalPositionFor(pos: { line: number; column: number; bias?: number }): {
-    source: string | null;
-  };
-}
-const { SourceMapConsumer } = createRequire(import.meta.url)('source-map-js') as {
-  SourceMapConsumer: new (raw: string) => Consumer;
-};
-const LEAST_UPPER_BOUND = 2;
-
 const CATEGORIES = [
   'devtools.timeline',
   'disabled-by-default-devtools.timeline',
@@ -75,7 +65,7 @@ const ms = (us: number) => (us / 1000).toFixed(1);
 
 /** The source module a script position was written in, as a path from the project. */
 function sourceMapper(dist: string): (url: string, line: number, column: number) => string {
-  const consumers = new Map<string, Consumer | null>();
+  const consumers = new Map<string, MapReader | null>();
   return (url, line, column) => {
     let path: string;
     try {

@@ -7,12 +7,11 @@
 // ratio is printed beside it. `--rounds=N` takes more rounds on a loaded machine, `--no-export`
 // reuses the last exports.
 import { join } from 'node:path';
-import type { BrowserContext, Page } from 'playwright-core';
 import { bundleReport, sum } from '../harness/bundleSize';
-import { PASSWORD, VECTOR_PHRASE, importPhrase } from '../harness/flows';
 import { refusingProxy } from '../harness/offline';
-import { timeToUsable, watchUsable, type UsableReport } from '../harness/usable';
+import { watchUsable, type UsableReport } from '../harness/usable';
 import { APP_DIR, ROOT, exportProject, launchChromium, serveStatic } from '../harness/web';
+import { coldLoad, makeWallet, quantile, roundsArg, spread } from './coldStart';
 
 const DEFAULT_ROUNDS = 15;
 const RATIO_GOAL = 1.5;
@@ -20,45 +19,8 @@ const FIRST_LOAD_GOAL_BYTES = 400 * 1024;
 
 const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
 
-/** The value at fraction `q` of the sorted values (nearest rank). */
-function quantile(values: number[], q: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.round(q * (sorted.length - 1)))] ?? Number.NaN;
-}
-
-/** A fresh page with the HTTP cache off, so every load fetches and compiles its scripts anew. */
-async function coldPage(context: BrowserContext): Promise<Page> {
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  return page;
-}
-
-async function timedLoad(context: BrowserContext, url: string): Promise<UsableReport> {
-  const page = await coldPage(context);
-  try {
-    return await timeToUsable(page, url);
-  } finally {
-    await page.close();
-  }
-}
-
-/** Median, quartiles and range of the values, as printed. */
-function spread(values: number[]): string {
-  const q = (f: number) => quantile(values, f).toFixed(2);
-  return `${q(0.5)} (quartiles ${q(0.25)}-${q(0.75)}, range ${q(0)}-${q(1)})`;
-}
-
-function roundsArg(): number {
-  const arg = process.argv.find((a) => a.startsWith('--rounds='));
-  const n = arg ? Number(arg.slice('--rounds='.length)) : DEFAULT_ROUNDS;
-  if (!Number.isInteger(n) || n < 1) throw new Error(`--rounds wants a whole number, got ${arg}`);
-  return n;
-}
-
 export async function run(): Promise<void> {
-  const rounds = roundsArg();
+  const rounds = roundsArg(DEFAULT_ROUNDS);
   const reuse = process.argv.includes('--no-export');
   const appDist = await exportProject(APP_DIR, { sourceMaps: true, reuse });
   const refDist = await exportProject(join(ROOT, 'e2e', 'reference'), { reuse });
@@ -69,11 +31,7 @@ export async function run(): Promise<void> {
   const browser = await launchChromium(proxy.flags);
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    const setup = await context.newPage();
-    await setup.goto(app.url);
-    await importPhrase(setup, VECTOR_PHRASE, PASSWORD);
-    await setup.getByRole('button', { name: 'Send' }).first().waitFor({ timeout: 60_000 });
-    await setup.close();
+    await makeWallet(context, app.url);
     // From here on the pages watch themselves.
     await watchUsable(context);
 
@@ -81,8 +39,8 @@ export async function run(): Promise<void> {
     const refs: UsableReport[] = [];
     for (let r = 0; r < rounds; r++) {
       const appFirst = r % 2 === 0;
-      const first = await timedLoad(context, appFirst ? app.url : ref.url);
-      const second = await timedLoad(context, appFirst ? ref.url : app.url);
+      const first = await coldLoad(context, appFirst ? app.url : ref.url);
+      const second = await coldLoad(context, appFirst ? ref.url : app.url);
       apps.push(appFirst ? first : second);
       refs.push(appFirst ? second : first);
     }

@@ -1,22 +1,9 @@
 // The sizes of a web export's scripts, raw and after gzip, and which packages the scripts a page
 // loaded are made of, read from their source maps.
 import { readdirSync, readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { join, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
-
-interface Mapping {
-  generatedLine: number;
-  generatedColumn: number;
-  source: string | null;
-}
-interface Consumer {
-  eachMapping(fn: (m: Mapping) => void, context: null, order: number): void;
-}
-const { SourceMapConsumer } = createRequire(import.meta.url)('source-map-js') as {
-  SourceMapConsumer: new (raw: string) => Consumer;
-};
-const GENERATED_ORDER = 1;
+import { GENERATED_ORDER, SourceMapConsumer, type Mapping } from './sourceMaps';
 
 export interface PackageShare {
   name: string;

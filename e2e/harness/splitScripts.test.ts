@@ -1,25 +1,9 @@
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { SourceMapConsumer, SourceMapGenerator } from './sourceMaps';
 import { splitPageScripts } from './splitScripts';
-
-interface Position {
-  line: number;
-  column: number;
-}
-const { SourceMapConsumer, SourceMapGenerator } = createRequire(import.meta.url)(
-  'source-map-js',
-) as {
-  SourceMapConsumer: new (raw: string) => {
-    originalPositionFor(p: Position): { source: string | null; line: number | null };
-  };
-  SourceMapGenerator: new (o: { file: string }) => {
-    addMapping(m: { generated: Position; original: Position; source: string }): void;
-    toString(): string;
-  };
-};
 
 const DIR = '/_expo/static/js/web';
 

@@ -5,38 +5,8 @@
 // are in, so every module is defined before the entry's `__r(…)` at the end runs it.
 import { existsSync } from 'node:fs';
 import { readFile, rm, writeFile } from 'node:fs/promises';
-import { createRequire } from 'node:module';
 import { join } from 'node:path';
-
-interface Mapping {
-  generatedLine: number;
-  generatedColumn: number;
-  originalLine: number | null;
-  originalColumn: number | null;
-  source: string | null;
-  name: string | null;
-}
-interface Consumer {
-  eachMapping(fn: (m: Mapping) => void, context: null, order: number): void;
-  sourceContentFor(source: string, returnNullOnMissing: true): string | null;
-}
-interface Generator {
-  addMapping(m: {
-    generated: { line: number; column: number };
-    original?: { line: number; column: number };
-    source?: string;
-    name?: string;
-  }): void;
-  setSourceContent(source: string, content: string): void;
-  toString(): string;
-}
-const { SourceMapConsumer, SourceMapGenerator } = createRequire(import.meta.url)(
-  'source-map-js',
-) as {
-  SourceMapConsumer: new (raw: string) => Consumer;
-  SourceMapGenerator: new (options: { file: string }) => Generator;
-};
-const GENERATED_ORDER = 1;
+import { GENERATED_ORDER, SourceMapConsumer, SourceMapGenerator } from './sourceMaps';
 
 /**
  * About the size of the largest module (the DOM renderer), which cannot be cut: smaller parts
