@@ -1,3 +1,4 @@
+import { onForeground } from '../appState/index.web';
 import type { RefreshCues } from './types';
 
 // A mouse cannot pull a page, so a browser refreshes what comes back into view: the page itself,
@@ -5,14 +6,11 @@ import type { RefreshCues } from './types';
 export const refreshCues = {
   onPageFocus: true,
   onReturn(handler) {
-    const onVisible = () => {
-      if (globalThis.document.visibilityState === 'visible') handler();
-    };
+    const offVisible = onForeground(handler);
     globalThis.addEventListener('focus', handler);
-    globalThis.document.addEventListener('visibilitychange', onVisible);
     return () => {
       globalThis.removeEventListener('focus', handler);
-      globalThis.document.removeEventListener('visibilitychange', onVisible);
+      offVisible();
     };
   },
 } satisfies RefreshCues;
